@@ -1,0 +1,38 @@
+// App lifecycle as a phone app knows it: "paused" when the page goes to the background or is being
+// left, "resumed" when it is shown again. pagehide covers a closing tab, where visibilitychange may
+// not fire; one pause is reported however many of these events arrive.
+
+export type Life = 'resumed' | 'paused';
+
+/** Calls cb on every lifecycle change; returns the unsubscribe. */
+export function onVisibility(cb: (e: Life) => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  let paused = document.visibilityState === 'hidden';
+  const pause = () => {
+    if (paused) return;
+    paused = true;
+    cb('paused');
+  };
+  const resume = () => {
+    if (!paused) return;
+    paused = false;
+    cb('resumed');
+  };
+  const onVis = () => (document.visibilityState === 'hidden' ? pause() : resume());
+  const onShow = (e: PageTransitionEvent) => {
+    if (e.persisted) resume(); // back from the back/forward cache
+  };
+  document.addEventListener('visibilitychange', onVis);
+  window.addEventListener('pagehide', pause);
+  window.addEventListener('pageshow', onShow);
+  return () => {
+    document.removeEventListener('visibilitychange', onVis);
+    window.removeEventListener('pagehide', pause);
+    window.removeEventListener('pageshow', onShow);
+  };
+}
+
+/** Whether the page is in the foreground now. */
+export function isVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
