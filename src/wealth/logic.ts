@@ -1,0 +1,187 @@
+// Every money figure of the save and earn modules. Static and stateless: each call reads
+// Store.I afresh, so a figure always reflects the current document.
+import { Day, roundAway } from '../core/date';
+import { Store } from '../core/store';
+import type { CCard, Money, Wealth } from '../core/records';
+
+/** Spending up to this much above the day's budget still counts as kept (float noise, cents). */
+export const TOL = 0.005;
+
+export type DayState = 'none' | 'kept' | 'over';
+
+/** The month's kept days, longest kept run and savings rate (percent), up to a day. */
+export class MonthStats {
+  constructor(
+    readonly kept: number,
+    readonly best: number,
+    readonly rate: number,
+  ) {}
+}
+
+function sumOn(list: readonly Money[], d: string): number {
+  let s = 0.0;
+  for (const m of list) if (m.d === d) s += m.amt;
+  return s;
+}
+
+export class W {
+  static get w(): Wealth {
+    return Store.I.wealth;
+  }
+
+  static get ready(): boolean {
+    const w = W.w;
+    return w.setup || w.income > 0;
+  }
+
+  static get fixedSum(): number {
+    let s = 0.0;
+    for (const f of W.w.fixed) if (!f.cut) s += f.amount;
+    return s;
+  }
+
+  /** The daily fixed balance: income less uncut fixed costs, spread over the month's days. */
+  static net(d: string = Day.key()): number {
+    return (W.w.income - W.fixedSum) / Day.dim(d);
+  }
+
+  /** The daily living budget. */
+  static budget(d: string = Day.key()): number {
+    return W.w.flex / Day.dim(d);
+  }
+
+  /** True when spending of `spent` stays within `budget` — the one rule for kept/over. */
+  static within(spent: number, budget: number): boolean {
+    return spent <= budget + TOL;
+  }
+
+  static spentOn(d: string): number {
+    return sumOn(W.w.spends, d);
+  }
+
+  static earnedOn(d: string): number {
+    return sumOn(W.w.earns, d);
+  }
+
+  static savedOn(d: string): number {
+    return W.net(d) + W.earnedOn(d) - W.spentOn(d);
+  }
+
+  /** Month-to-date sum: records of the day's month dated on or before the day. */
+  static _mtd(list: readonly Money[], d: string): number {
+    const mk = Day.mk(d);
+    let s = 0.0;
+    for (const m of list) if (Day.mk(m.d) === mk && m.d <= d) s += m.amt;
+    return s;
+  }
+
+  static earned(d: string = Day.key()): number {
+    return W._mtd(W.w.earns, d);
+  }
+
+  static monthSpent(d: string): number {
+    return W._mtd(W.w.spends, d);
+  }
+
+  static monthSaved(d: string = Day.key()): number {
+    return W.net(d) * Day.dom(d) + W.earned(d) - W.monthSpent(d);
+  }
+
+  /** Saved so far plus, for each day left, the daily balance less the average spending. */
+  static estimate(d: string = Day.key()): number {
+    const dom = Day.dom(d);
+    const n = Day.dim(d);
+    // too few days of real spending on the 1st and 2nd: assume the plan's budget
+    const avg = dom < 3 ? W.w.flex / n : W.monthSpent(d) / dom;
+    return W.monthSaved(d) + (n - dom) * (W.net(d) - avg);
+  }
+
+  static earnLeft(): number {
+    return Math.max(0, W.w.earnGoal - W.earned(Day.key()));
+  }
+
+  /** What the fixed income leaves each month after fixed and living costs. */
+  static get planBase(): number {
+    const w = W.w;
+    return w.income - W.fixedSum - w.flex;
+  }
+
+  /** Above 0 the plan misses the saving goal by that much. */
+  static get planGap(): number {
+    const w = W.w;
+    return w.saveGoal - (W.planBase + w.earnGoal);
+  }
+
+  static recorded(d: string): boolean {
+    return W.spentOn(d) > 0 || W.w.zero.has(d);
+  }
+
+  static dayState(d: string): DayState {
+    if (!W.recorded(d)) return 'none';
+    return W.within(W.spentOn(d), W.budget(d)) ? 'kept' : 'over';
+  }
+
+  /** Kept days back from today; today only counts once it is kept, so an over today breaks nothing yet. */
+  static streak(): number {
+    let d = Day.key();
+    if (W.dayState(d) !== 'kept') d = Day.add(d, -1);
+    let n = 0;
+    // each day is judged by its own month's budget; days before the first record are "none"
+    while (W.dayState(d) === 'kept') {
+      n++;
+      d = Day.add(d, -1);
+    }
+    return n;
+  }
+
+  static monthStats(d: string): MonthStats {
+    const head = d.slice(0, 8);
+    const dom = Day.dom(d);
+    let kept = 0;
+    let run = 0;
+    let best = 0;
+    for (let j = 1; j <= dom; j++) {
+      if (W.dayState(head + String(j).padStart(2, '0')) === 'kept') {
+        kept++;
+        run++;
+        if (run > best) best = run;
+      } else {
+        run = 0;
+      }
+    }
+    // the share of the month's fixed income that has come in so far, plus side income
+    const base = (W.w.income * dom) / Day.dim(d) + W.earned(d);
+    // multiply before dividing so a rate such as −145.5 is exact before it is rounded
+    const rate = base > 0 ? roundAway((W.monthSaved(d) * 100) / base) : 0;
+    return new MonthStats(kept, best, rate);
+  }
+
+  static owe(card: string): number {
+    const w = W.w;
+    let s = 0.0;
+    for (const m of w.spends) if (m.pay === card) s += m.amt;
+    for (const r of w.repays) if (r.card === card) s -= r.amt;
+    return s;
+  }
+
+  static oweAll(): number {
+    let s = 0.0;
+    for (const c of W.w.cards) s += W.owe(c.id);
+    return s;
+  }
+
+  /** The card's next due day, today included; a due day past the month's end falls on its last day. */
+  static nextDue(c: CCard): string {
+    const t = Day.parse(Day.key());
+    const at = (y: number, m: number): Date => {
+      const last = new Date(y, m + 1, 0).getDate();
+      return new Date(y, m, Math.min(Math.max(c.due, 1), last));
+    };
+    let cand = at(t.getFullYear(), t.getMonth());
+    if (cand < t) {
+      const next = new Date(t.getFullYear(), t.getMonth() + 1, 1);
+      cand = at(next.getFullYear(), next.getMonth());
+    }
+    return Day.key(cand);
+  }
+}
