@@ -1,0 +1,33 @@
+// Renders the app icons from icon.svg with the system Chromium: `npx tsx pwa/icons.ts`.
+// The PNGs are committed; run this only when the drawing changes.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+
+const svg = readFileSync(new URL('./icon.svg', import.meta.url), 'utf8');
+const out = new URL('../public/icons/', import.meta.url);
+
+// the drawing stays inside the central 80 % circle, so the 512 icon also serves as the maskable one
+const jobs: { file: string; size: number }[] = [
+  { file: 'icon-192.png', size: 192 },
+  { file: 'icon-512.png', size: 512 },
+  { file: 'apple-touch-icon.png', size: 180 },
+];
+
+const exe = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] });
+try {
+  for (const j of jobs) {
+    const page = await browser.newPage({ viewport: { width: j.size, height: j.size } });
+    const inner = j.size;
+    await page.setContent(
+      `<body style="margin:0;background:#050505;display:grid;place-items:center;width:${j.size}px;height:${j.size}px">` +
+        `<div style="width:${inner}px;height:${inner}px">${svg.replace('<svg ', `<svg width="${inner}" height="${inner}" `)}</div></body>`,
+    );
+    writeFileSync(new URL(j.file, out), await page.screenshot({ type: 'png' }));
+    await page.close();
+  }
+  writeFileSync(new URL('icon.svg', out), svg);
+} finally {
+  await browser.close();
+}
