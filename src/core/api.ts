@@ -1,4 +1,283 @@
-// PLACEHOLDER — the server client is being written; Store.save calls Api.schedule.
+// The server client: the login session, the account calls and the whole-document sync.
+// Every request goes through `_call`, which falls back to the other server once.
+import { Store } from './store';
+import { openPrefs, type Prefs } from '../platform/prefs';
+import { request, type Method } from '../platform/http';
+
+const K_TOKEN = 'brenvalo.token';
+const K_USER = 'brenvalo.user';
+const K_VER = 'brenvalo.ver';
+
+/** A burst of saves becomes one push this long after the last of them. */
+const DEBOUNCE_MS = 1500;
+
+const MSG_NET = '网络不太好，稍后再试';
+const MSG_BAD = '服务器开小差了';
+const MSG_ANY = '出错了';
+
+/** A failure ready to show to the user. */
+export class ApiError extends Error {
+  constructor(readonly msg: string) {
+    super(msg);
+    this.name = 'ApiError';
+  }
+}
+
+export type Answer = Record<string, unknown> & { _status: number };
+type Json = Record<string, unknown>;
+
+function isObject(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A number from the server taken as an integer; anything else is a broken answer. */
+function int(v: unknown, what: string): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error(`answer without a numeric ${what}`);
+  return Math.trunc(v);
+}
+
+function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h.endsWith('.localhost') || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
+}
+
+/**
+ * The fallback address to use, or '' for none. A plain-http fallback would carry the token and
+ * the whole document in the clear, so off this machine it needs an explicit allowance.
+ */
+export function usableFallback(url: string | undefined, allowPlain: boolean): string {
+  const base = (url ?? '').trim().replace(/\/+$/, '');
+  if (base === '') return '';
+  let u: URL;
+  try {
+    u = new URL(base);
+  } catch {
+    console.warn(`api: fallback address "${base}" is not an address; no fallback`);
+    return '';
+  }
+  if (u.protocol === 'http:' && !isLoopback(u.hostname) && !allowPlain) {
+    console.warn(`api: plain-http fallback ${base} refused (set VITE_API_ALLOW_PLAIN_FALLBACK=1 to allow it)`);
+    return '';
+  }
+  return base;
+}
+
+function envPrimary(): string {
+  const set = (import.meta.env.VITE_API_PRIMARY as string | undefined)?.trim();
+  if (set) return set.replace(/\/+$/, '');
+  // The local server serves the app, so the page's own origin is the server.
+  return globalThis.location?.origin ?? '';
+}
+
+function envFallback(): string {
+  return usableFallback(
+    import.meta.env.VITE_API_FALLBACK as string | undefined,
+    import.meta.env.VITE_API_ALLOW_PLAIN_FALLBACK === '1',
+  );
+}
+
 export class Api {
-  static schedule(): void {}
+  static token: string | null = null;
+  static user: Json | null = null;
+  static version = 0;
+  static prefs: Prefs | null = null;
+
+  static _primary = envPrimary();
+  static _fallback = envFallback();
+  static _base = Api._primary;
+
+  static timer: ReturnType<typeof setTimeout> | null = null;
+  static busy = false;
+  static again = false;
+
+  /** Test hook: the two servers of this run; the run starts on the primary again. */
+  static _setServers(primary: string, fallback = '', allowPlain = false): void {
+    Api._primary = primary.replace(/\/+$/, '');
+    Api._fallback = usableFallback(fallback, allowPlain);
+    Api._base = Api._primary;
+  }
+
+  static async init(): Promise<void> {
+    const p = await openPrefs();
+    Api.prefs = p;
+    Api.token = p.getString(K_TOKEN) ?? null;
+    Api.version = p.getInt(K_VER) ?? 0;
+    Api.user = null;
+    const u = p.getString(K_USER);
+    if (u !== undefined) {
+      try {
+        const v: unknown = JSON.parse(u);
+        if (isObject(v)) Api.user = v;
+      } catch {
+        // a damaged user record only hides the phone number in the account menu
+      }
+    }
+  }
+
+  static async _call(method: Method, path: string, body?: Json): Promise<Answer> {
+    const sent = Api.token;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (sent !== null) headers.Authorization = `Bearer ${sent}`;
+    const text = body === undefined ? '' : JSON.stringify(body);
+    const m: Method = method === 'GET' || method === 'PUT' || method === 'PATCH' ? method : 'POST';
+
+    const first = Api._base;
+    let res;
+    try {
+      res = await request(m, first + path, headers, text);
+    } catch {
+      const other = first === Api._primary ? Api._fallback : Api._primary;
+      if (other === '' || other === first) throw new ApiError(MSG_NET);
+      try {
+        res = await request(m, other + path, headers, text);
+      } catch {
+        throw new ApiError(MSG_NET);
+      }
+      Api._base = other;
+    }
+
+    let a: unknown;
+    try {
+      a = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(res.body));
+    } catch {
+      throw new ApiError(MSG_BAD);
+    }
+    if (!isObject(a)) throw new ApiError(MSG_BAD);
+
+    // Only the session that made the request ends with its 401: an answer that arrives after
+    // a fresh login must not sign the new session out.
+    if (res.status === 401 && Api.token !== null && Api.token === sent) {
+      await Api._clearSession();
+      Store.I.notify();
+    }
+    if (a.ok === true || res.status === 409) return Object.assign(a, { _status: res.status });
+    throw new ApiError(a.msg !== undefined && a.msg !== null ? String(a.msg) : MSG_ANY);
+  }
+
+  static async sendCode(phone: string): Promise<number> {
+    const a = await Api._call('POST', '/api/auth/sms', { phone });
+    return typeof a.expires_in === 'number' && Number.isFinite(a.expires_in) ? Math.trunc(a.expires_in) : 300;
+  }
+
+  static async login(phone: string, code: string): Promise<boolean> {
+    const a = await Api._call('POST', '/api/auth/login', { phone, code });
+    if (typeof a.token !== 'string' || a.token === '') throw new Error('login answer without a token');
+    if (!isObject(a.user)) throw new Error('login answer without a user');
+    Api.token = a.token;
+    Api.user = structuredClone(a.user);
+    await Promise.all([Api.prefs?.setString(K_TOKEN, a.token), Api.prefs?.setString(K_USER, JSON.stringify(Api.user))]);
+
+    const d = await Api._call('GET', '/api/data');
+    if (isObject(d.doc)) {
+      Store.I.fromJson(d.doc);
+      Api._setVersion(int(d.version, 'version'));
+      await Store.I.saveLocal();
+    } else {
+      Api._setVersion(0);
+      if (Store.I.onboarded) await Api.push();
+    }
+    return a.fresh === true;
+  }
+
+  static async rename(name: string): Promise<void> {
+    try {
+      const a = await Api._call('PATCH', '/api/me', { name });
+      if (!isObject(a.user)) return;
+      Api.user = structuredClone(a.user);
+      await Api.prefs?.setString(K_USER, JSON.stringify(Api.user));
+    } catch {
+      // the name is already in the document; the account record catches up on the next rename
+    }
+  }
+
+  static async deleteAccount(): Promise<void> {
+    await Api._call('POST', '/api/account/delete');
+    await Api._clearSession();
+  }
+
+  static async logout(): Promise<void> {
+    try {
+      await Api._call('POST', '/api/auth/logout');
+    } catch {
+      // signing out works offline too
+    }
+    await Api._clearSession();
+  }
+
+  static async _clearSession(): Promise<void> {
+    if (Api.timer !== null) {
+      clearTimeout(Api.timer);
+      Api.timer = null;
+    }
+    Api.token = null;
+    Api.user = null;
+    Api._setVersion(0);
+    await Api.prefs?.remove(K_TOKEN);
+    await Api.prefs?.remove(K_USER);
+    Store.I.reset();
+    await Store.I.saveLocal();
+  }
+
+  static schedule(): void {
+    if (Api.token === null) return;
+    if (Api.timer !== null) clearTimeout(Api.timer);
+    Api.timer = setTimeout(() => {
+      Api.timer = null;
+      void Api.push();
+    }, DEBOUNCE_MS);
+  }
+
+  static async push(): Promise<void> {
+    if (Api.token === null || Store.I.demo) return;
+    if (Api.busy) {
+      Api.again = true;
+      return;
+    }
+    Api.busy = true;
+    try {
+      const a = await Api._call('PUT', '/api/data', { doc: Store.I.toJson(), base: Api.version });
+      if (a._status === 409) {
+        if (isObject(a.doc)) {
+          Store.I.fromJson(a.doc);
+          await Store.I.saveLocal();
+        }
+        Api._setVersion(int(a.version, 'version'));
+        Store.I.notify();
+      } else {
+        Api._setVersion(int(a.version, 'version'));
+      }
+    } catch {
+      // background sync stays quiet; the document goes again with the next push
+    } finally {
+      Api.busy = false;
+      if (Api.again) {
+        Api.again = false;
+        Api.schedule();
+      }
+    }
+  }
+
+  static async pull(): Promise<void> {
+    if (Api.token === null || Api.busy) return;
+    try {
+      const a = await Api._call('GET', '/api/data');
+      const v = a.version === undefined || a.version === null ? 0 : int(a.version, 'version');
+      if (isObject(a.doc) && Api.version < v) {
+        Store.I.fromJson(a.doc);
+        Api._setVersion(v);
+        await Store.I.saveLocal();
+        Store.I.notify();
+      } else if (v < Api.version || ((a.doc === undefined || a.doc === null) && Store.I.onboarded)) {
+        Api._setVersion(v);
+        await Api.push();
+      }
+    } catch {
+      // background sync stays quiet
+    }
+  }
+
+  static _setVersion(v: number): void {
+    Api.version = v;
+    Api.prefs?.setInt(K_VER, v).catch(() => {});
+  }
 }
