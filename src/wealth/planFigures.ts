@@ -1,0 +1,102 @@
+// The plan sheet's figures and its one-tap fix, over the wealth record in the store.
+import { fmt, roundAway } from '../core/date';
+import type { Fixed } from '../core/records';
+import { Store } from '../core/store';
+import { W } from './logic';
+
+/** The living budget the slider and the one-tap fix never go below. */
+export const FLEX_FLOOR = 1000;
+/** Suggested cuts of the living budget come in steps of this much a month. */
+const STEP = 50;
+
+function byAmount(list: Fixed[]): Fixed[] {
+  // Array.prototype.sort is stable: equal amounts keep their order in `fixed`
+  return [...list].sort((a, b) => b.amount - a.amount);
+}
+
+/** Costs that could go: subscriptions and optional ones, cut or not, largest first. */
+export function cuttable(): Fixed[] {
+  return byAmount(W.w.fixed.filter((f) => f.kind !== 'need'));
+}
+
+/** Subscriptions still paid, largest first. */
+export function openSubs(): Fixed[] {
+  return byAmount(W.w.fixed.filter((f) => f.kind === 'sub' && !f.cut));
+}
+
+/** Rounds a monthly shortfall up to the next step; cents of float noise never cost a step. */
+function upToStep(v: number): number {
+  return Math.ceil(roundAway(Math.max(0, v), 2) / STEP) * STEP;
+}
+
+/** The slider's range, fixed when the sheet opens. */
+export function sliderRange(flex: number): { min: number; max: number; divisions: number } {
+  const max = Math.max(flex, FLEX_FLOOR);
+  const min = Math.min(FLEX_FLOOR, max);
+  return { min, max, divisions: Math.max(1, roundAway((max - min) / STEP)) };
+}
+
+/** "建议：…" while the plan does not hold, else null. */
+export function suggestion(): string | null {
+  const gap = W.planGap;
+  if (gap <= 0) return null;
+  let sum = 0;
+  let k = 0;
+  for (const s of openSubs()) {
+    if (gap - sum <= 0) break;
+    k++;
+    sum += s.amount;
+  }
+  const rest = upToStep(gap - sum);
+  const parts: string[] = [];
+  if (k > 0) parts.push(`砍掉 ${k} 个会员`);
+  if (rest > 0) parts.push(`每天少花 ¥${Math.ceil(rest / 30)}`);
+  let text = parts.join(' + ');
+  if (rest > 0.3 * W.w.flex) text += `${text ? '，' : ''}或者副业每月多进 ¥${fmt(gap)}`;
+  return `建议：${text}`;
+}
+
+/**
+ * "一键采用": cut the open subscriptions the suggestion counts, then lower the living budget
+ * by what is still missing, never below the floor — and never raise a budget already under it.
+ */
+export function adopt(): void {
+  const w = W.w;
+  let gap = W.planGap;
+  for (const s of openSubs()) {
+    if (gap <= 0) break;
+    s.cut = true;
+    gap -= s.amount;
+  }
+  if (gap > 0) w.flex = Math.min(w.flex, Math.max(FLEX_FLOOR, w.flex - upToStep(gap)));
+  Store.I.save();
+}
+
+/** The plan as an equation, "每月存 ¥… = 固定结余 ¥… + 副业 ¥…[ + 缺口]". */
+export function equation(): string {
+  const w = W.w;
+  const base = W.planBase;
+  return (
+    `每月存 ¥${fmt(w.saveGoal)} = 固定结余 ${base < 0 ? '−' : ''}¥${fmt(Math.abs(base))}` +
+    ` + 副业 ¥${fmt(w.earnGoal)}${W.planGap > 0 ? ' + 缺口' : ''}`
+  );
+}
+
+/** Bar value: how much of the saving goal the plan covers. */
+export function cover(): number {
+  const w = W.w;
+  return (w.saveGoal - Math.max(W.planGap, 0)) / Math.max(w.saveGoal, 1);
+}
+
+/** Flips a cost's cut flag, found by id in the record as it is now. */
+export function flipCut(id: string): void {
+  const f = W.w.fixed.find((x) => x.id === id);
+  if (!f) return;
+  f.cut = !f.cut;
+  Store.I.save();
+}
+
+export function setFlex(v: number): void {
+  W.w.flex = v;
+  Store.I.save();
+}
