@@ -91,9 +91,7 @@ export class W {
   static estimate(d: string = Day.key()): number {
     const dom = Day.dom(d);
     const n = Day.dim(d);
-    // too few days of real spending on the 1st and 2nd: assume the plan's budget
-    const avg = dom < 3 ? W.w.flex / n : W.monthSpent(d) / dom;
-    return W.monthSaved(d) + (n - dom) * (W.net(d) - avg);
+    return W.monthSaved(d) + (n - dom) * (W.net(d) - W.avgSpend(d));
   }
 
   static earnLeft(): number {
@@ -183,5 +181,49 @@ export class W {
       cand = at(next.getFullYear(), next.getMonth());
     }
     return Day.key(cand);
+  }
+
+  // ---- figures of the wealth page's cards: calendar, ledger, earn view, poster ----
+
+  /** The daily spending the estimate assumes for each day left in the month. */
+  static avgSpend(d: string = Day.key()): number {
+    const dom = Day.dom(d);
+    // too few days of real spending on the 1st and 2nd: assume the plan's budget
+    return dom < 3 ? W.w.flex / Day.dim(d) : W.monthSpent(d) / dom;
+  }
+
+  /** The month's living spending behind the estimate: spent so far plus the average for each day left. */
+  static living(d: string = Day.key()): number {
+    const w = W.w;
+    return roundAway(w.income - W.fixedSum + W.earned(d) - W.estimate(d));
+  }
+
+  /** Saving below this is a deficit, on the hero and the poster alike. */
+  static deficit(d: string = Day.key()): boolean {
+    return W.savedOn(d) < -TOL;
+  }
+
+  /** The month's saving as a whole percentage of the goal, never below 0; 0 without a goal. */
+  static goalPct(d: string = Day.key()): number {
+    const g = W.w.saveGoal;
+    return g > 0 ? Math.max(0, roundAway((W.monthSaved(d) / g) * 100)) : 0;
+  }
+
+  /** Every earning of the day's month, later days included, latest day first (same day: latest recorded first). */
+  static monthEarns(d: string = Day.key()): Money[] {
+    const mk = Day.mk(d);
+    const list = W.w.earns.filter((m) => Day.mk(m.d) === mk).reverse();
+    return list.sort((a, b) => (a.d < b.d ? 1 : a.d > b.d ? -1 : 0));
+  }
+
+  /** (source, sum) of the month's earnings, sums above 0 only, largest first; equal sums keep source order. */
+  static sourceSums(d: string = Day.key()): [number, number][] {
+    const sums = [0.0, 0.0, 0.0, 0.0, 0.0, 0.0];
+    for (const m of W.monthEarns(d)) if (m.cat >= 0 && m.cat < sums.length) sums[m.cat]! += m.amt;
+    const pairs: [number, number][] = [];
+    sums.forEach((s, i) => {
+      if (s > 0) pairs.push([i, s]);
+    });
+    return pairs.sort((a, b) => b[1] - a[1]);
   }
 }

@@ -1,0 +1,46 @@
+// The month poster's figures, with the amounts shown or hidden.
+import { Day, fmt, roundAway } from '../core/date';
+import { W } from './logic';
+import { MINUS } from './monthView';
+
+export const DOT_COLS = 16;
+
+export type DotState = 'kept' | 'over' | 'none' | 'future';
+
+export interface PosterFigures {
+  head: string;
+  streak: number;
+  label: string;
+  value: string;
+  dots: DotState[];
+  stats: [string, string][];
+}
+
+/** Money in whole yuan with a minus only when the figure shown is not 0. */
+function signedYuan(v: number): string {
+  const a = roundAway(Math.abs(v));
+  return `${v < 0 && a >= 1 ? MINUS : ''}¥${fmt(a)}`;
+}
+
+export function posterFigures(t: string, hide: boolean): PosterFigures {
+  const stats = W.monthStats(t);
+  const saved = W.savedOn(t);
+  const monthSaved = W.monthSaved(t);
+  const d = Day.dom(t);
+  const prefix = t.slice(0, 8);
+  const dots: DotState[] = [];
+  for (let k = 1; k <= Day.dim(t); k++) dots.push(k <= d ? W.dayState(prefix + String(k).padStart(2, '0')) : 'future');
+  return {
+    head: `${Day.md(t)} · 周${Day.wname(t)}`,
+    streak: W.streak(),
+    // the hero's deficit rule, so the two never disagree
+    label: hide ? '本月储蓄率' : W.deficit(t) ? '今日结余' : '今日已攒',
+    value: hide ? `${stats.rate}%` : `¥${fmt(roundAway(Math.abs(saved)))}`,
+    dots,
+    stats: [
+      hide ? [`${W.goalPct(t)}%`, '月目标进度'] : [signedYuan(monthSaved), '本月已攒'],
+      [`${stats.kept}/${d}`, '守住天数'],
+      hide ? [`${stats.best} 天`, '最长连续'] : [`${stats.rate}%`, '储蓄率'],
+    ],
+  };
+}
