@@ -1,7 +1,11 @@
-// PLACEHOLDER — being written; the public shape below is fixed.
+// The one document of all user records, its local persistence and the way views follow it.
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Day } from './date';
-import { Wealth, Strength, Sport, Skin, Water, Sleep, Read, Scroll, Worry, Habit } from './records';
-import type { Prefs } from '../platform/prefs';
+import { Api } from './api';
+import { keysOf, parseJson, toText, wmap, type Obj } from './json';
+import { arr, dflt, listOf, mapOf, recOf, setOf, text, trueOnly, under } from './read';
+import { Wealth, Strength, Sport, Skin, Water, Sleep, Read, Scroll, Worry, Habit, asHabit, asWorry } from './records';
+import { openPrefs, type Prefs } from '../platform/prefs';
 
 export * from './records';
 
@@ -10,15 +14,61 @@ export const boardOrder: readonly Board[] = [Board.wealth, Board.body, Board.min
 export const boardTitle: Record<Board, string> = { wealth: '财富', body: '身体', mind: '知识' };
 
 export interface Mod { readonly id: string; readonly title: string; readonly desc: string; readonly board: Board }
-export const allMods: readonly Mod[] = [];
+export const allMods: readonly Mod[] = [
+  { id: 'save', title: '攒钱', desc: '每天攒下多少，月底能存多少', board: Board.wealth },
+  { id: 'earn', title: '多赚', desc: '工资之外的收入，冲一个目标', board: Board.wealth },
+  { id: 'strength', title: '力量训练', desc: '自己拼每周的训练日，逐组打卡', board: Board.body },
+  { id: 'sport', title: '运动', desc: '跑步、骑行、游泳……按周记次数和里程', board: Board.body },
+  { id: 'skin', title: '护肤', desc: '多久用一次、哪些错开，自动排', board: Board.body },
+  { id: 'water', title: '喝水', desc: '一杯一杯点，喝够就亮', board: Board.body },
+  { id: 'sleep', title: '早睡', desc: '定一个时间，睡前点一下', board: Board.body },
+  { id: 'read', title: '读书', desc: '每天至少读多久，专注计时', board: Board.mind },
+  { id: 'scroll', title: '少刷短视频', desc: '每天最多刷多久，想刷先忍 60 秒', board: Board.mind },
+  { id: 'worry', title: '拒绝内耗', desc: '一件事转个不停，就把它倒出来', board: Board.mind },
+];
+
+/** Where the document lives in the preference store. */
+export const DOC_KEY = 'brenvalo.v1';
+/** A stored document that failed to load is kept here, so the next save cannot destroy it. */
+export const BAD_KEY = 'brenvalo.v1.bad';
 
 type Listener = () => void;
 
+function emptyHabits(): Map<string, Habit[]> {
+  return new Map(boardOrder.map((b) => [b as string, [] as Habit[]]));
+}
+
+function isObj(v: unknown): v is Obj {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 export class Store {
   private static _i: Store | null = null;
-  static get I(): Store { return (Store._i ??= new Store()); }
+  static get I(): Store {
+    return (Store._i ??= new Store());
+  }
+  /** Set by load; none when the preference store could not be opened. */
   static prefs: Prefs | null = null;
-  static async load(): Promise<void> {}
+
+  /** Reads the stored document once at start-up. Never throws. */
+  static async load(): Promise<void> {
+    let stored: string | undefined;
+    try {
+      const p = await openPrefs();
+      Store.prefs = p;
+      stored = p.getString(DOC_KEY);
+      if (stored === undefined) return;
+      const m = parseJson(stored);
+      if (!isObj(m)) throw new Error('the stored document is not a JSON object');
+      Store.I.fromJson(m);
+    } catch (e) {
+      console.error(`load: ${e instanceof Error ? e.message : String(e)}`);
+      // the next save replaces the stored text with what survived; keep the original aside first
+      if (stored !== undefined && Store.prefs !== null) void Store.prefs.setString(BAD_KEY, stored);
+    }
+  }
+
+  private constructor() {}
 
   onboarded = false;
   demo = false;
@@ -33,23 +83,133 @@ export class Store {
   read = new Read();
   scroll = new Scroll();
   worries: Worry[] = [];
-  habits = new Map<string, Habit[]>();
+  habits = emptyHabits();
   habitLog = new Map<string, string[]>();
 
   private listeners = new Set<Listener>();
-  addListener(l: Listener): void { this.listeners.add(l); }
-  removeListener(l: Listener): void { this.listeners.delete(l); }
-  notify(): void { for (const l of [...this.listeners]) l(); }
+  private _version = 0;
+  /** Counts notifications: the snapshot that makes watching views rebuild. */
+  get version(): number {
+    return this._version;
+  }
+  addListener(l: Listener): void {
+    this.listeners.add(l);
+  }
+  removeListener(l: Listener): void {
+    this.listeners.delete(l);
+  }
+  notify(): void {
+    this._version++;
+    for (const l of [...this.listeners]) l();
+  }
 
-  save(): void {}
-  saveLocal(): Promise<void> { return Promise.resolve(); }
-  reset(): void {}
-  toJson(): Record<string, unknown> { return {}; }
-  fromJson(_m: Record<string, unknown>): void {}
-  has(id: string): boolean { return this.on.has(id); }
-  modsOf(b: Board): Mod[] { return allMods.filter((m) => m.board === b && this.on.has(m.id)); }
-  get boards(): Board[] { return boardOrder.filter((b) => this.modsOf(b).length > 0); }
+  /** The commit after every change: write, notify, schedule the push. */
+  save(): void {
+    void this.saveLocal();
+    this.notify();
+    Api.schedule();
+  }
+
+  /** Writes the document without notifying or pushing; nobody needs to wait for it. */
+  saveLocal(): Promise<void> {
+    const p = Store.prefs;
+    if (p === null) return Promise.resolve();
+    return p.setString(DOC_KEY, this.toText());
+  }
+
+  /** Every field back to its default. Neither writes nor notifies. */
+  reset(): void {
+    this.fromJson({});
+  }
+
+  /** The document as JSON text, exactly as stored and sent. */
+  toText(): string {
+    return toText(this.toJson());
+  }
+
+  /** The document tree; write it with json's toText to keep map order exact. */
+  toJson(): Record<string, unknown> {
+    return {
+      v: 1,
+      onboarded: this.onboarded,
+      demo: this.demo,
+      name: this.name,
+      on: [...this.on],
+      wealth: this.wealth.toJson(),
+      strength: this.strength.toJson(),
+      sport: this.sport.toJson(),
+      skin: this.skin.toJson(),
+      water: this.water.toJson(),
+      sleep: this.sleep.toJson(),
+      read: this.read.toJson(),
+      scroll: this.scroll.toJson(),
+      worries: this.worries.map((w) => w.toJson()),
+      habits: wmap(this.habits, (l) => l.map((h) => h.toJson())),
+      habitLog: wmap(this.habitLog, (ids) => ids.slice()),
+    };
+  }
+
+  /**
+   * Refills this instance field by field. A failure throws with the fields read so far already
+   * assigned; each record and list is built whole first, so none is ever half-assigned.
+   */
+  fromJson(m: Obj): void {
+    this.onboarded = trueOnly(m, 'onboarded');
+    this.demo = trueOnly(m, 'demo');
+    this.name = dflt(m, 'name', text, '');
+    this.on = setOf(m, 'on');
+    this.wealth = under('wealth', () => Wealth.from(recOf(m, 'wealth')));
+    this.strength = under('strength', () => Strength.from(recOf(m, 'strength')));
+    this.sport = under('sport', () => Sport.from(recOf(m, 'sport')));
+    this.skin = under('skin', () => Skin.from(recOf(m, 'skin')));
+    this.water = under('water', () => Water.from(recOf(m, 'water')));
+    this.sleep = under('sleep', () => Sleep.from(recOf(m, 'sleep')));
+    this.read = under('read', () => Read.from(recOf(m, 'read')));
+    this.scroll = under('scroll', () => Scroll.from(recOf(m, 'scroll')));
+    this.worries = listOf(m, 'worries', asWorry);
+    // board by board: the boards read before a failure keep their habits
+    this.habits = emptyHabits();
+    const h = recOf(m, 'habits');
+    if (h !== null) {
+      for (const k of keysOf(h)) this.habits.set(k, under('habits', () => under(k, () => habitList(h[k]))));
+    }
+    this.habitLog = mapOf(m, 'habitLog', arr(text));
+  }
+
+  has(id: string): boolean {
+    return this.on.has(id);
+  }
+  /** A board's enabled modules, in catalogue order. */
+  modsOf(b: Board): Mod[] {
+    return allMods.filter((m) => m.board === b && this.on.has(m.id));
+  }
+  get boards(): Board[] {
+    return boardOrder.filter((b) => this.modsOf(b).length > 0);
+  }
 }
 
-export function today(): string { return Day.key(); }
-export function watch(): void {}
+const habitList = arr(asHabit);
+
+/** Today's day key, read afresh on every call. */
+export function today(): string {
+  return Day.key();
+}
+
+function subscribe(cb: () => void): () => void {
+  Store.I.addListener(cb);
+  return () => Store.I.removeListener(cb);
+}
+
+function snapshot(): number {
+  return Store.I.version;
+}
+
+/** Rebuilds the calling component on every notification of the store. */
+export function watch(): void {
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** Sits above every route; watching views subscribe themselves, so it only passes its children on. */
+export function StoreScope({ children }: { children?: ReactNode }): ReactNode {
+  return children ?? null;
+}
