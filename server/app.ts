@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Db, type User } from './db';
 import type { SmsGateway } from './sms';
+import { memberText } from './rawjson';
 
 export interface ServerOptions {
   port?: number;
@@ -76,6 +77,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     },
   };
 
+  const rawBodies = new WeakMap<FastifyRequest, string>();
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: {
@@ -85,13 +87,19 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     },
   });
 
-  // Calls without a body still say application/json; they count as having no body.
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  // Calls without a body still say application/json; they count as having no body. The text
+  // is kept so the document can be stored exactly as it was written.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text === '') done(null, undefined);
-    else jsonParser(req, text, done);
+    if (text === '') return done(null, undefined);
+    try {
+      const v: unknown = JSON.parse(text);
+      rawBodies.set(req, text);
+      done(null, v);
+    } catch {
+      done(Object.assign(new Error('bad JSON'), { statusCode: 400 }), undefined);
+    }
   });
 
   app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
@@ -196,7 +204,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const b = req.body;
     if (!isObject(b) || !isObject(b.doc) || typeof b.base !== 'number' || !Number.isInteger(b.base) || b.base < 0)
       return fail(reply, 400, '数据格式不对，没有保存');
-    const r = db.putDoc(u.id, JSON.stringify(b.doc), b.base);
+    const raw = rawBodies.get(req);
+    const doc = (raw !== undefined ? memberText(raw, 'doc') : undefined) ?? JSON.stringify(b.doc);
+    const r = db.putDoc(u.id, doc, b.base);
     if (r.ok) return { ok: true, version: r.version };
     return reply
       .code(409)
