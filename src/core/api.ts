@@ -1,6 +1,7 @@
 // The server client: the login session, the account calls and the whole-document sync.
 // Every request goes through `_call`, which falls back to the other server once.
 import { Store } from './store';
+import { parseJson, toText, type Obj } from './json';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { request, type Method } from '../platform/http';
 
@@ -34,6 +35,20 @@ function isObject(v: unknown): v is Json {
 function int(v: unknown, what: string): number {
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error(`answer without a numeric ${what}`);
   return Math.trunc(v);
+}
+
+/**
+ * Replaces the local records with a document from the server. The store assigns field by field,
+ * so a document that fails to read would leave a mixture behind: put the old records back then.
+ */
+function adopt(doc: Obj): void {
+  const before = Store.I.toText();
+  try {
+    Store.I.fromJson(doc);
+  } catch (e) {
+    Store.I.fromJson(parseJson(before) as Obj);
+    throw e;
+  }
 }
 
 function isLoopback(host: string): boolean {
@@ -118,7 +133,8 @@ export class Api {
     const sent = Api.token;
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (sent !== null) headers.Authorization = `Bearer ${sent}`;
-    const text = body === undefined ? '' : JSON.stringify(body);
+    // the exact writer and reader keep the order of the document's maps across the wire
+    const text = body === undefined ? '' : toText(body);
     const m: Method = method === 'GET' || method === 'PUT' || method === 'PATCH' ? method : 'POST';
 
     const first = Api._base;
@@ -138,7 +154,7 @@ export class Api {
 
     let a: unknown;
     try {
-      a = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(res.body));
+      a = parseJson(new TextDecoder('utf-8', { fatal: true }).decode(res.body));
     } catch {
       throw new ApiError(MSG_BAD);
     }
@@ -169,7 +185,7 @@ export class Api {
 
     const d = await Api._call('GET', '/api/data');
     if (isObject(d.doc)) {
-      Store.I.fromJson(d.doc);
+      adopt(d.doc);
       Api._setVersion(int(d.version, 'version'));
       await Store.I.saveLocal();
     } else {
@@ -238,7 +254,7 @@ export class Api {
       const a = await Api._call('PUT', '/api/data', { doc: Store.I.toJson(), base: Api.version });
       if (a._status === 409) {
         if (isObject(a.doc)) {
-          Store.I.fromJson(a.doc);
+          adopt(a.doc);
           await Store.I.saveLocal();
         }
         Api._setVersion(int(a.version, 'version'));
@@ -263,7 +279,7 @@ export class Api {
       const a = await Api._call('GET', '/api/data');
       const v = a.version === undefined || a.version === null ? 0 : int(a.version, 'version');
       if (isObject(a.doc) && Api.version < v) {
-        Store.I.fromJson(a.doc);
+        adopt(a.doc);
         Api._setVersion(v);
         await Store.I.saveLocal();
         Store.I.notify();
