@@ -1,0 +1,347 @@
+// One stack of layers above the app: bottom sheets and pushed full-screen pages. Each open layer
+// owns one browser-history entry, so the phone's back gesture dismisses the top layer.
+import {
+  createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore,
+  type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode,
+} from 'react';
+import { css, fade, ink, muted, paper, sans } from './theme';
+import { useKeyboardInset } from '../platform/keyboard';
+import { ToastSlot } from './toast';
+import './ui.css';
+
+type Kind = 'sheet' | 'up' | 'fade';
+
+/** Calling it runs fn (when given) and builds the sheet's content again. */
+export type Redraw = (fn?: () => void) => void;
+/** What a sheet's builder can do with its sheet. */
+export interface SheetCtl<T> {
+  /** Closes the sheet with its result. */
+  pop(value?: T): void;
+}
+export type SheetBuilder<T> = (s: SheetCtl<T>, redraw: Redraw) => ReactNode;
+export interface SheetOpts {
+  /** 0xAARRGGBB */
+  bg?: number;
+  fg?: number;
+}
+
+interface Layer {
+  id: number;
+  kind: Kind;
+  page?: ReactNode;
+  build?: SheetBuilder<unknown>;
+  opts: SheetOpts;
+  resolve: (v: unknown) => void;
+  closing: boolean;
+}
+
+// exit lengths; the layer stays drawn until its exit has played
+const _exitMs: Record<Kind, number> = { sheet: 220, up: 360, fade: 300 };
+
+let _layers: readonly Layer[] = [];
+let _next = 1;
+const _subs = new Set<() => void>();
+
+function _emit(): void {
+  _layers = [..._layers];
+  for (const s of _subs) s();
+}
+
+function _open<T>(kind: Kind, l: Partial<Layer>): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    _layers = [..._layers, { id: _next++, kind, opts: {}, closing: false, ...l, resolve: resolve as (v: unknown) => void }];
+    _emit();
+    _sync();
+  });
+}
+
+/** Closes a layer with its result; a closed or unknown layer is left alone. */
+function _close(id: number, value: unknown): void {
+  const l = _layers.find((x) => x.id === id);
+  if (!l || l.closing) return;
+  l.closing = true;
+  l.resolve(value);
+  _emit();
+  _sync();
+  setTimeout(() => {
+    _layers = _layers.filter((x) => x !== l);
+    _emit();
+  }, _exitMs[l.kind]);
+}
+
+function _open_(): Layer[] {
+  return _layers.filter((l) => !l.closing);
+}
+
+// ---- browser history: one entry per open layer ----
+
+let _hist = 0; // overlay entries of ours below and at the current history entry
+let _going = false; // waiting for the popstate of our own history.go
+let _goTimer: ReturnType<typeof setTimeout> | undefined;
+let _hooked = false;
+
+function _depth(state: unknown): number {
+  const d = (state as { ovl?: unknown } | null)?.ovl;
+  return typeof d === 'number' && d > 0 ? d : 0;
+}
+
+function _hook(): void {
+  if (_hooked || typeof window === 'undefined') return;
+  _hooked = true;
+  // entries left by a reload while a layer was open are unwound by the first sync
+  _hist = _depth(history.state);
+  window.addEventListener('popstate', _onPop);
+}
+
+function _sync(): void {
+  if (typeof window === 'undefined') return;
+  _hook();
+  if (_going) return;
+  const want = _open_().length;
+  if (_hist > want) {
+    _going = true;
+    // a traversal that never reports back (no such entry) must not stall the stack
+    _goTimer = setTimeout(() => {
+      _going = false;
+      _hist = _depth(history.state);
+      _sync();
+    }, 600);
+    history.go(want - _hist);
+    return;
+  }
+  while (_hist < want) {
+    _hist++;
+    history.pushState({ ovl: _hist }, '');
+  }
+}
+
+function _onPop(e: PopStateEvent): void {
+  const d = _depth(e.state);
+  _hist = d;
+  if (_going) {
+    _going = false;
+    clearTimeout(_goTimer);
+    _sync();
+    return;
+  }
+  // the user went back: the layers above the entry now shown are dismissed, top first
+  const open = _open_();
+  for (let i = open.length - 1; i >= d; i--) _close(open[i]!.id, undefined);
+  _sync();
+}
+
+// ---- opening ----
+
+/** The modal bottom sheet; resolves with the value it pops with, or undefined when dismissed. */
+export function sheet<T>(build: SheetBuilder<T>, opts: SheetOpts = {}): Promise<T | undefined> {
+  return _open<T>('sheet', { build: build as SheetBuilder<unknown>, opts });
+}
+
+/** A full-screen page that slides up from below; resolves with what it pops with. */
+export function pushUp<T = unknown>(page: ReactNode): Promise<T | undefined> {
+  return _open<T>('up', { page });
+}
+
+/** A full-screen page that fades in; resolves with what it pops with. */
+export function pushFade<T = unknown>(page: ReactNode): Promise<T | undefined> {
+  return _open<T>('fade', { page });
+}
+
+const _LayerCtx = createContext<((v?: unknown) => void) | null>(null);
+
+/** Inside a sheet or pushed page: closes it with a result. Outside any layer it does nothing. */
+export function usePop<T = unknown>(): (value?: T) => void {
+  const pop = useContext(_LayerCtx);
+  return (pop ?? (() => {})) as (value?: T) => void;
+}
+
+/** How many layers are open (closing ones not counted). */
+export function openLayers(): number {
+  return _open_().length;
+}
+
+// ---- sheet parts ----
+
+/** A sheet's title line; its colour is the sheet's. */
+export function sheetTitle(text: string): ReactNode {
+  return <div className="ovl-title" style={sans(22, { w: 700 })}>{text}</div>;
+}
+
+/** The grey line under a sheet's title. */
+export function hint(text: string): ReactNode {
+  return <div className="ovl-hint" style={sans(13, { c: muted, h: 1.5 })}>{text}</div>;
+}
+
+// ---- the host ----
+
+function _subscribe(cb: () => void): () => void {
+  _subs.add(cb);
+  return () => _subs.delete(cb);
+}
+
+/** Draws every open layer and the toast. Mounted once, by the app root. */
+export function OverlayHost() {
+  const layers = useSyncExternalStore(_subscribe, () => _layers, () => _layers);
+  useEffect(() => _hook(), []);
+  return (
+    <>
+      {layers.map((l, i) => (
+        <_LayerCtx.Provider key={l.id} value={(v) => _close(l.id, v)}>
+          {l.kind === 'sheet' ? <_Sheet layer={l} z={1000 + i} /> : <_Page layer={l} z={1000 + i} />}
+        </_LayerCtx.Provider>
+      ))}
+      <ToastSlot />
+    </>
+  );
+}
+
+function _Page({ layer, z }: { layer: Layer; z: number }) {
+  const cls = `ovl-page ovl-${layer.kind}${layer.closing ? ' closing' : ''}`;
+  return (
+    <div className={cls} style={{ zIndex: z }}>
+      {layer.page}
+    </div>
+  );
+}
+
+// a drag further than this share of the sheet's height, or a flick faster than this, dismisses
+const _dragShare = 0.35;
+const _flick = 0.7; // px per ms
+
+interface _Drag {
+  y0: number;
+  y: number;
+  t: number;
+  v: number;
+  on: boolean;
+  allowed: boolean;
+}
+
+function _Sheet({ layer, z }: { layer: Layer; z: number }) {
+  const [, setN] = useState(0);
+  const redraw = useCallback<Redraw>((fn) => {
+    fn?.();
+    setN((n) => n + 1);
+  }, []);
+  const inset = useKeyboardInset();
+  const panel = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const drag = useRef<_Drag | null>(null);
+  const dismiss = useCallback(() => _close(layer.id, undefined), [layer.id]);
+
+  const begin = (y: number, fromHandle: boolean) => {
+    const top = (scroller.current?.scrollTop ?? 0) <= 0;
+    drag.current = { y0: y, y, t: performance.now(), v: 0, on: false, allowed: fromHandle || top };
+  };
+  // true while the gesture moves the sheet (the page must not scroll then)
+  const move = (y: number): boolean => {
+    const d = drag.current;
+    const p = panel.current;
+    if (!d || !d.allowed || !p) return false;
+    const dy = y - d.y0;
+    if (!d.on) {
+      if (dy < -2) d.allowed = false; // scrolling the content up
+      if (dy <= 2) return false;
+      d.on = true;
+      p.classList.add('dragging');
+    }
+    const t = performance.now();
+    if (t > d.t) d.v = 0.6 * ((y - d.y) / (t - d.t)) + 0.4 * d.v;
+    d.y = y;
+    d.t = t;
+    p.style.transform = `translateY(${Math.max(0, dy)}px)`;
+    return true;
+  };
+  const end = () => {
+    const d = drag.current;
+    const p = panel.current;
+    drag.current = null;
+    if (!d?.on || !p) return;
+    p.classList.remove('dragging');
+    const dy = Math.max(0, d.y - d.y0);
+    if (dy > p.offsetHeight * _dragShare || d.v > _flick) dismiss();
+    else p.style.transform = '';
+  };
+
+  const cb = useRef({ begin, move, end });
+  cb.current = { begin, move, end };
+  useEffect(() => {
+    const p = panel.current;
+    if (!p) return;
+    const onStart = (e: TouchEvent) => {
+      if (e.touches.length !== 1) return;
+      const handle = (e.target as Element).closest?.('.ovl-handle-area') != null;
+      cb.current.begin(e.touches[0]!.clientY, handle);
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t && cb.current.move(t.clientY) && e.cancelable) e.preventDefault();
+    };
+    const onEnd = () => cb.current.end();
+    p.addEventListener('touchstart', onStart, { passive: true });
+    p.addEventListener('touchmove', onMove, { passive: false });
+    p.addEventListener('touchend', onEnd);
+    p.addEventListener('touchcancel', onEnd);
+    return () => {
+      p.removeEventListener('touchstart', onStart);
+      p.removeEventListener('touchmove', onMove);
+      p.removeEventListener('touchend', onEnd);
+      p.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
+  // a mouse drags the sheet too (desktop browsers, tests)
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    const handle = (e.target as Element).closest('.ovl-handle-area') != null;
+    cb.current.begin(e.clientY, handle);
+    const mv = (ev: PointerEvent) => cb.current.move(ev.clientY);
+    const up = () => {
+      window.removeEventListener('pointermove', mv);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      cb.current.end();
+    };
+    window.addEventListener('pointermove', mv);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+  };
+
+  const bg = layer.opts.bg ?? paper;
+  const fg = layer.opts.fg ?? ink;
+  const box: CSSProperties = { ...sans(15, { c: fg }), background: css(bg) };
+  return (
+    <div className={`ovl-sheet-layer${layer.closing ? ' closing' : ''}`} style={{ zIndex: z }}>
+      <div className="ovl-barrier" style={{ background: css(0x73121212) }} onClick={dismiss} />
+      <div className="ovl-sheet-wrap" style={{ paddingBottom: inset }}>
+        <div
+          ref={panel}
+          className="ovl-sheet"
+          role="dialog"
+          aria-modal="true"
+          style={{ ...box, maxHeight: `min(90dvh, calc(100dvh - ${inset}px))` }}
+          onPointerDown={onPointerDown}
+        >
+          <div className="ovl-handle-area">
+            <div className="ovl-handle" style={{ background: css(fade(fg, 0.18)) }} />
+          </div>
+          <div ref={scroller} className="ovl-sheet-scroll">
+            <_Built build={layer.build!} ctl={{ pop: (v) => _close(layer.id, v) }} redraw={redraw} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// the builder runs as its own component, so the hooks it calls belong to the sheet's content
+function _Built({ build, ctl, redraw }: { build: SheetBuilder<unknown>; ctl: SheetCtl<unknown>; redraw: Redraw }) {
+  return <>{build(ctl, redraw)}</>;
+}
+
+/** Tests only: drops every layer at once, as a fresh page would start. */
+export function _resetOverlay(): void {
+  for (const l of _layers) if (!l.closing) l.resolve(undefined);
+  _layers = [];
+  _emit();
+}

@@ -1,0 +1,178 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { OverlayHost, askAmount, confirm, currentToast, pushUp, sheet, toast, usePop } from './ui';
+import { _resetOverlay } from './overlay';
+
+beforeEach(() => {
+  render(<OverlayHost />);
+});
+afterEach(() => {
+  act(() => _resetOverlay());
+  cleanup();
+  vi.useRealTimers();
+});
+
+const tick = (ms = 0) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+describe('toast', () => {
+  test('one slot: a new toast replaces the shown one and keeps its own 2.4 s', () => {
+    vi.useFakeTimers();
+    act(() => toast('第一条'));
+    expect(screen.getByText('第一条')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => toast('第二条'));
+    expect(screen.queryByText('第一条')).toBeNull();
+    expect(screen.getByText('第二条')).toBeTruthy();
+    // the first toast's timer fires here and must leave the second alone
+    act(() => vi.advanceTimersByTime(1400));
+    expect(currentToast()).toBe('第二条');
+    act(() => vi.advanceTimersByTime(999));
+    expect(screen.getByText('第二条')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('第二条')).toBeNull();
+    expect(currentToast()).toBeUndefined();
+  });
+
+  test('a toast asked for inside a sheet outlives the sheet', async () => {
+    vi.useFakeTimers();
+    let done: Promise<unknown> = Promise.resolve();
+    act(() => {
+      done = sheet<boolean>((s) => (
+        <button
+          onClick={() => {
+            toast('记下了');
+            s.pop(true);
+          }}
+        >
+          记
+        </button>
+      ));
+    });
+    fireEvent.click(screen.getByText('记'));
+    await act(async () => {
+      await done;
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText('记')).toBeNull();
+    expect(screen.getByText('记下了')).toBeTruthy();
+  });
+});
+
+describe('sheet', () => {
+  test('the builder runs again on redraw, after the function it was given', async () => {
+    let n = 0;
+    let p: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      p = sheet<string>((s, redraw) => (
+        <div>
+          <span>第{n}次</span>
+          <button onClick={() => redraw(() => n++)}>加</button>
+          <button onClick={() => s.pop('好')}>完</button>
+        </div>
+      ));
+    });
+    expect(screen.getByText('第0次')).toBeTruthy();
+    fireEvent.click(screen.getByText('加'));
+    fireEvent.click(screen.getByText('加'));
+    expect(screen.getByText('第2次')).toBeTruthy();
+    fireEvent.click(screen.getByText('完'));
+    await expect(p).resolves.toBe('好');
+  });
+
+  test('a tap on the barrier dismisses with nothing', async () => {
+    let p: Promise<number | undefined> = Promise.resolve(0);
+    act(() => {
+      p = sheet<number>(() => <span>内容</span>);
+    });
+    fireEvent.click(document.querySelector('.ovl-barrier')!);
+    await expect(p).resolves.toBeUndefined();
+  });
+
+  test('a pushed page pops with the value its page hands back', async () => {
+    function Page() {
+      const pop = usePop<number>();
+      return <button onClick={() => pop(7)}>完成</button>;
+    }
+    let p: Promise<number | undefined> = Promise.resolve(undefined);
+    act(() => {
+      p = pushUp<number>(<Page />);
+    });
+    fireEvent.click(screen.getByText('完成'));
+    await expect(p).resolves.toBe(7);
+  });
+});
+
+describe('confirm', () => {
+  const open = (ok?: string) => {
+    let p: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      p = confirm('删掉这笔？', ok ? { ok } : {});
+    });
+    return p;
+  };
+
+  test('true only through its danger button', async () => {
+    const p = open();
+    fireEvent.click(screen.getByText('删掉'));
+    await expect(p).resolves.toBe(true);
+  });
+
+  test.each([
+    ['留着', () => fireEvent.click(screen.getByText('留着'))],
+    ['barrier', () => fireEvent.click(document.querySelector('.ovl-barrier')!)],
+    ['back', () => history.back()],
+  ])('%s gives false', async (_, act_) => {
+    const p = open('清空');
+    expect(screen.getByText('清空')).toBeTruthy();
+    act_();
+    await tick(20);
+    await expect(p).resolves.toBe(false);
+  });
+});
+
+describe('askAmount', () => {
+  const ok = () => screen.getByText('好了').closest('.tap')!;
+  const key = (k: string) => fireEvent.click(screen.getByLabelText(k));
+
+  test.each([
+    [[], false],
+    [['0'], false],
+    [['.'], false],
+    [['.', '0'], false],
+    [['.', '0', '1'], true],
+    [['5'], true],
+  ])('keys %j: OK enabled %s', (keys, enabled) => {
+    act(() => void askAmount({ title: '多少钱' }));
+    for (const k of keys) key(k);
+    expect(ok().classList.contains('live')).toBe(enabled);
+  });
+
+  test('opens empty for 0 and shows a 0; OK hands back the value', async () => {
+    let p: Promise<number | undefined> = Promise.resolve(undefined);
+    act(() => {
+      p = askAmount({ title: '多少钱', initial: 0, hint: (v) => `每天 ${v / 30}` });
+    });
+    expect(document.querySelector('[data-amount]')!.textContent).toBe('0');
+    fireEvent.click(ok()); // inert while 0
+    key('6');
+    key('0');
+    expect(screen.getByText('每天 2')).toBeTruthy();
+    fireEvent.click(ok());
+    await expect(p).resolves.toBe(60);
+  });
+
+  test('opens with the initial amount, without grouping', () => {
+    act(() => void askAmount({ title: '多少钱', initial: 1234.5 }));
+    expect(document.querySelector('[data-amount]')!.textContent).toBe('1234.5');
+  });
+
+  test('a dismissed sheet gives nothing', async () => {
+    let p: Promise<number | undefined> = Promise.resolve(1);
+    act(() => {
+      p = askAmount({ title: '多少钱', initial: 30 });
+    });
+    fireEvent.click(document.querySelector('.ovl-barrier')!);
+    await expect(p).resolves.toBeUndefined();
+  });
+});

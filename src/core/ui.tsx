@@ -1,0 +1,16 @@
+// The public face of the interface kit: feedback, sheets, page pushes, the keypad and components.
+export { tick, haptic, Tap, type TapProps } from './tap';
+export { toast, currentToast, toastMs } from './toast';
+export {
+  sheet, sheetTitle, hint, pushUp, pushFade, usePop, openLayers, OverlayHost,
+  type Redraw, type SheetCtl, type SheetBuilder, type SheetOpts,
+} from './overlay';
+export { confirm, askAmount, type AskAmount } from './asks';
+export { Keypad, type KeypadProps } from './keypad';
+export { typeKey, amountValue, amountText, type Key } from './amount';
+export {
+  Btn, BtnStyle, btnLooks, btnFont, btnRadius, btnBand, IconBtn, Box, CardHead, Pill, Seg, Opts,
+  type BtnProps, type IconBtnProps, type BoxProps, type SegProps, type OptsProps,
+} from './kit';
+export { Ring, _RingP, Bar, Roll, type RingProps, type BarProps, type RollProps } from './progress';
+export { FullPage, Rise, riseTiming, luminance, type FullPageProps } from './page';
