@@ -1,0 +1,88 @@
+import { describe, expect, test } from 'vitest';
+import fc from 'fast-check';
+import { Frac, keysOf, Ordered, parseJson, parseSlow, toText, type Obj } from './json';
+
+describe('parseJson', () => {
+  test.each([
+    ['2500', 2500],
+    ['2500.5', 2500.5],
+    ['-0.25', -0.25],
+    ['2500.0', new Frac(2500)],
+    ['2500.000', new Frac(2500)],
+    ['2.5e3', new Frac(2500)],
+    ['25E+2', new Frac(2500)],
+    ['1e-7', 1e-7],
+    ['1.00000000000000001', new Frac(1)],
+    ['12345678901234567.5', new Frac(12345678901234568)],
+  ])('%s', (lit, want) => {
+    expect(parseJson(`{"x":${lit}}`)).toEqual({ x: want });
+    expect(parseJson(`[ ${lit} ]`)).toEqual([want]);
+  });
+
+  test('texts that look like numbers stay texts', () => {
+    expect(parseJson('{"a":"2.0","b":"1e5","c":"\\u0041\\n"}')).toEqual({ a: '2.0', b: '1e5', c: 'A\n' });
+  });
+
+  test('index-like keys keep their written order', () => {
+    const o = parseJson('{"b":1,"2":2,"a":3,"1":4}') as Obj;
+    expect(keysOf(o)).toEqual(['b', '2', 'a', '1']);
+    expect(JSON.stringify(o)).toBe('{"1":4,"2":2,"b":1,"a":3}');
+  });
+
+  test('a __proto__ key is a plain entry', () => {
+    const o = parseSlow('{"__proto__":{"x":1},"1":2}') as Obj;
+    expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
+    expect(keysOf(o)).toEqual(['__proto__', '1']);
+  });
+
+  test.each(['', '{', '{"a":}', '[1,]', '{"a":1,}', '01', '1.', '.5', '"a\nb"', 'tru', '{"a":1} x', "{'a':1}"])(
+    'rejects %j',
+    (s) => {
+      expect(() => parseSlow(s)).toThrow(SyntaxError);
+      expect(() => JSON.parse(s)).toThrow(SyntaxError);
+    },
+  );
+
+  // The quick path trusts JSON.parse whenever the text holds nothing it could get wrong; any number
+  // literal and any key order must come out exactly as the exact parser gives them.
+  const digits = (min: number, max: number) => fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
+  const literal = fc
+    .tuple(fc.boolean(), fc.oneof(fc.constant('0'), fc.tuple(fc.constantFrom(...'123456789'), digits(0, 20)).map(([a, b]) => a + b)),
+      fc.option(digits(1, 20)), fc.option(fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), digits(1, 3))))
+    .map(([neg, i, f, e]) => `${neg ? '-' : ''}${i}${f === null ? '' : `.${f}`}${e === null ? '' : e.join('')}`);
+  const key = fc.oneof(fc.constantFrom('1', '0', '07', '4294967295', '4294967294', 'a', ''), fc.string({ maxLength: 3 }));
+  const json: fc.Arbitrary<string> = fc.letrec<{ v: string }>((tie) => ({
+    v: fc.oneof(
+      { depthSize: 'small' },
+      literal,
+      fc.string({ maxLength: 4 }).map((s) => JSON.stringify(s)),
+      fc.array(tie('v'), { maxLength: 4 }).map((a) => `[${a.join(', ')}]`),
+      fc.array(fc.tuple(key, tie('v')), { maxLength: 4 }).map((es) => `{${es.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`),
+    ),
+  })).v;
+
+  const shape = (v: unknown): unknown => {
+    if (v instanceof Frac) return { frac: v.v };
+    if (Array.isArray(v)) return v.map(shape);
+    if (typeof v === 'object' && v !== null) return keysOf(v as Obj).map((k) => [k, shape((v as Obj)[k])]);
+    return v;
+  };
+
+  test('the quick path agrees with the exact parser', () => {
+    fc.assert(
+      fc.property(json, (s) => {
+        expect(shape(parseJson(s))).toEqual(shape(parseSlow(s)));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('toText', () => {
+  test('writes maps in insertion order, even with index-like keys, nested anywhere', () => {
+    const tree = { a: [new Ordered([['2', 1], ['1', new Ordered([['9', 'x'], ['3', null]])]])], b: new Frac(3) };
+    expect(toText(tree)).toBe('{"a":[{"2":1,"1":{"9":"x","3":null}}],"b":3}');
+    // and the plain path, once no such map is left
+    expect(toText({ a: 1, b: [true, 'é'] })).toBe('{"a":1,"b":[true,"é"]}');
+  });
+});
