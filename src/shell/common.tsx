@@ -1,0 +1,150 @@
+// What the board pages and the home page share: the modules sheet and its rows, the modules button
+// of a board header, the floating action pill and the gap that keeps content clear of the pill.
+import type { ReactNode } from 'react';
+import { Board, Store, allMods, boardOrder, boardTitle, watch, type Mod } from '../core/store';
+import { css, ink, muted, sans, white } from '../core/theme';
+import { Icon, modIcon } from '../core/icons';
+import { Breath } from '../core/fx';
+import { IconBtn, Tap, hint, sheet, sheetTitle, toast } from '../core/ui';
+import './common.css';
+
+export { HabitStrip } from './habits';
+
+/** A board's accent: the fill of a switched-on module's tile and check. */
+export const boardAccent: Record<Board, number> = {
+  [Board.wealth]: 0xff2b2b2b,
+  [Board.body]: 0xff111111,
+  [Board.mind]: 0xff111111,
+};
+
+/** The modules button's colours on each board's header. */
+export const modsButtonLook: Record<Board, { color: number; bg: number }> = {
+  [Board.wealth]: { color: 0xfff2f2f2, bg: 0x1ac1c1c1 },
+  [Board.body]: { color: white, bg: 0x26ffffff },
+  [Board.mind]: { color: white, bg: 0x1fffffff },
+};
+
+export const MODS_HINT = '用得上的打开，用不上的关掉。关掉不会删记录，随时能再打开。';
+export const KEEP_ONE = '至少留一个';
+
+/**
+ * Switches a module on or off and saves. The last module of all stays on: the toast says so.
+ * Only catalogue modules count; an id the catalogue does not know never keeps the last real one on.
+ */
+export function toggleMod(id: string): void {
+  const s = Store.I;
+  if (s.has(id)) {
+    const known = allMods.filter((m) => s.on.has(m.id)).length;
+    if (known <= 1) {
+      toast(KEEP_ONE);
+      return;
+    }
+    s.on.delete(id);
+  } else {
+    s.on.add(id);
+  }
+  s.save();
+}
+
+/** The title of the modules sheet: all boards, or one. */
+export function modsTitle(board?: Board): string {
+  return board === undefined ? '我的模块' : `${boardTitle[board]}模块`;
+}
+
+/** The modules sheet, for one board or for all; completes when it closes. */
+export async function openMods(board?: Board): Promise<void> {
+  await sheet<void>((_s, redraw) => <ModsSheet board={board} redraw={redraw} />);
+}
+
+// a view of its own so that a change made elsewhere while the sheet is open shows in it too
+function ModsSheet({ board, redraw }: { board?: Board; redraw: (fn?: () => void) => void }) {
+  watch();
+  const boards = board === undefined ? boardOrder : [board];
+  return (
+    <div className="mods">
+      {sheetTitle(modsTitle(board))}
+      {hint(MODS_HINT)}
+      {boards.map((b) => (
+        <section key={b} aria-label={boardTitle[b]}>
+          {board === undefined && (
+            <div className="mods-head" style={sans(13, { w: 700, c: muted, ls: 2 })}>
+              {boardTitle[b]}
+            </div>
+          )}
+          {allMods
+            .filter((m) => m.board === b)
+            .map((m) => (
+              <ModToggle key={m.id} mod={m} on={Store.I.has(m.id)} onTap={() => redraw(() => toggleMod(m.id))} />
+            ))}
+        </section>
+      ))}
+    </div>
+  );
+}
+
+/** The round button on a board's header that opens that board's modules sheet. */
+export function ModsButton({ board, color, bg }: { board: Board; color?: number; bg?: number }) {
+  const look = modsButtonLook[board];
+  return (
+    <IconBtn
+      icon="dashboard_customize_outlined"
+      onTap={() => void openMods(board)}
+      bg={bg ?? look.bg}
+      color={color ?? look.color}
+      size={40}
+      label={modsTitle(board)}
+    />
+  );
+}
+
+/** One module's row: in the modules sheet and in the onboarding's module step. */
+export function ModToggle({ mod, on, onTap }: { mod: Mod; on: boolean; onTap: () => void }) {
+  watch();
+  const accent = css(boardAccent[mod.board]);
+  return (
+    <Tap onTap={onTap} scale={0.96} label={mod.title}>
+      <div
+        className={`modrow${on ? ' on' : ''}`}
+        role="switch"
+        aria-checked={on}
+        aria-label={mod.title}
+        style={{ borderColor: on ? accent : 'transparent', background: on ? css(white) : css(0x0d000000) }}
+      >
+        <div className="modrow-tile" style={{ background: on ? accent : css(0x141a1a1a) }}>
+          <Icon name={modIcon[mod.id] ?? 'check_rounded'} size={22} color={on ? white : muted} />
+        </div>
+        <div className="modrow-text">
+          <div style={sans(16, { w: 700, c: on ? ink : muted })}>{mod.title}</div>
+          <div style={sans(12, { c: muted })}>{mod.desc}</div>
+        </div>
+        <div
+          className="modrow-check"
+          style={{ background: on ? accent : 'transparent', borderColor: on ? accent : css(0x331a1a1a) }}
+        >
+          {on && <Icon name="check_rounded" size={16} color={white} />}
+        </div>
+      </div>
+    </Tap>
+  );
+}
+
+/** The floating black pill of a board page, above the navigation pill. */
+export function Fab({ label, bg, color, onTap }: { label: string; bg: number; color: number; onTap: () => void }): ReactNode {
+  return (
+    <div className="fab">
+      <Tap onTap={onTap} scale={0.96} haptic={1} label={label}>
+        <Breath color={0xfff2f2f2} radius={99}>
+          <div className="fab-pill" style={{ background: css(bg), color: css(color) }}>
+            <Icon name="add_rounded" size={22} color={color} />
+            <span style={sans(15, { w: 700, c: color })}>{label}</span>
+          </div>
+        </Breath>
+      </Tap>
+    </div>
+  );
+}
+
+/** The last item of every shell page: room to scroll the last card clear of the pill. */
+export function BottomGap() {
+  return <div aria-hidden className="bottom-gap" />;
+}

@@ -1,0 +1,153 @@
+// The frame of the app in daily use: the today page or one board page over the moving aura, the
+// floating navigation pill, and the document sync driven by the app's lifecycle.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Board, Store, boardTitle, watch } from '../core/store';
+import { Api } from '../core/api';
+import { css, ink, muted, night, sans, white } from '../core/theme';
+import { Icon, type IconName } from '../core/icons';
+import { Aura } from '../core/fx';
+import { haptic } from '../core/ui';
+import { onVisibility } from '../platform/lifecycle';
+import { setSystemBars } from '../platform/systemBars';
+import { BottomGap, ModsButton, openMods } from './common';
+import { HabitStrip } from './habits';
+import { Switcher } from './switcher';
+import './shell.css';
+import './nav.css';
+
+/** Switches the shell's page: a board, or null for the today page. */
+export type Go = (b: Board | null) => void;
+
+// ---- the pages the shell shows ----
+// Each board's slot shows an empty page of that board until the board's own page exists.
+
+/** An empty page of a board: its header with the modules button, and its habits. */
+function BoardSlot({ board }: { board: Board }) {
+  watch();
+  return (
+    <div className="sh-scroll">
+      <header className="sh-slot-head">
+        <h1 style={sans(28, { w: 800, c: white })}>{boardTitle[board]}</h1>
+        <ModsButton board={board} />
+      </header>
+      <HabitStrip board={board} />
+      <BottomGap />
+    </div>
+  );
+}
+
+/** The today page until the home page exists: the day and the way to the modules. */
+function TodaySlot({ onGo }: { onGo: Go }) {
+  watch();
+  const boards = Store.I.boards;
+  return (
+    <div className="sh-scroll">
+      <header className="sh-slot-head">
+        <h1 style={sans(28, { w: 800, c: white })}>今日</h1>
+      </header>
+      <div className="sh-slot-list">
+        {boards.map((b) => (
+          <button key={b} type="button" className="sh-slot-btn" style={sans(15, { w: 700, c: white })} onClick={() => onGo(b)}>
+            {boardTitle[b]}
+          </button>
+        ))}
+        <button type="button" className="sh-slot-btn" style={sans(15, { w: 700, c: white })} onClick={() => void openMods()}>
+          我的模块
+        </button>
+      </div>
+      <BottomGap />
+    </div>
+  );
+}
+
+const boardPages: Record<Board, () => ReactNode> = {
+  [Board.wealth]: () => <BoardSlot board={Board.wealth} />,
+  [Board.body]: () => <BoardSlot board={Board.body} />,
+  [Board.mind]: () => <BoardSlot board={Board.mind} />,
+};
+
+function todayPage(go: Go): ReactNode {
+  return <TodaySlot onGo={go} />;
+}
+
+// ---- the shell ----
+
+interface NavItem {
+  board: Board | null;
+  label: string;
+  icon: IconName;
+}
+
+const todayItem: NavItem = { board: null, label: '今日', icon: 'wb_sunny_outlined' };
+const boardItems: Record<Board, NavItem> = {
+  [Board.wealth]: { board: Board.wealth, label: boardTitle[Board.wealth], icon: 'savings_outlined' },
+  [Board.body]: { board: Board.body, label: boardTitle[Board.body], icon: 'fitness_center_rounded' },
+  [Board.mind]: { board: Board.mind, label: boardTitle[Board.mind], icon: 'menu_book_rounded' },
+};
+
+export function Shell({ initial }: { initial?: Board }) {
+  watch();
+  const [board, setBoard] = useState<Board | null>(initial ?? null);
+  const cur = useRef(board);
+  cur.current = board;
+
+  const boards = Store.I.boards;
+  // a board whose last module was switched off falls back to the today page, silently
+  const shown = board !== null && !boards.includes(board) ? null : board;
+  useEffect(() => {
+    if (shown !== board) setBoard(shown);
+  }, [shown, board]);
+
+  const go = useCallback<Go>((b) => {
+    if (b === cur.current) return;
+    haptic.selection();
+    cur.current = b;
+    setBoard(b);
+  }, []);
+
+  useEffect(() => {
+    setSystemBars(css(night), 'light');
+    void Api.pull();
+    return onVisibility((e) => {
+      if (e === 'resumed') void Api.pull();
+      else void Api.push(); // at once: the app may not come back
+    });
+  }, []);
+
+  const items = [todayItem, ...boards.map((b) => boardItems[b])];
+  return (
+    <div className="sh-root" style={{ background: css(night) }}>
+      <div className="sh-aura">
+        <Aura rays={0.7} dust={0.8} glow={1.2} origin={[-0.2, -1.3]} />
+      </div>
+      <Switcher k={shown ?? 'today'} ms={420} enter="sh-page-in" leave="sh-page-out" fill style={{ position: 'absolute', inset: 0 }}>
+        {shown === null ? todayPage(go) : boardPages[shown]()}
+      </Switcher>
+      <nav className="sh-nav" aria-label="页面">
+        <div className="sh-pill">
+          {items.map((it) => (
+            <NavButton key={it.label} item={it} on={it.board === shown} onTap={() => go(it.board)} />
+          ))}
+        </div>
+      </nav>
+    </div>
+  );
+}
+
+// The item gives its haptic through go, so tapping the page already shown stays silent.
+function NavButton({ item, on, onTap }: { item: NavItem; on: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`sh-item${on ? ' on' : ''}`}
+      aria-label={item.label}
+      aria-current={on ? 'page' : undefined}
+      onClick={onTap}
+    >
+      <Icon name={item.icon} size={22} color={on ? ink : muted} />
+      <span className="sh-label" aria-hidden={!on} style={sans(14, { w: 700, c: ink })}>
+        {item.label}
+      </span>
+    </button>
+  );
+}

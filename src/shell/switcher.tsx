@@ -1,0 +1,64 @@
+// A cross-fade between children keyed by `k`: the incoming child plays the `enter` animation while
+// the outgoing one, kept on screen until it ends, plays `leave` and is then dropped. Both are CSS
+// animation names (keyframes in shell.css).
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import './shell.css';
+
+interface Gone {
+  k: string;
+  node: ReactNode;
+}
+
+export interface SwitcherProps {
+  k: string;
+  children: ReactNode;
+  ms: number;
+  enter: string;
+  leave: string;
+  /** easing of the incoming child; the outgoing one runs linearly */
+  ease?: string;
+  /** fill: both children fill the switcher; otherwise the incoming one sets its height */
+  fill?: boolean;
+  style?: CSSProperties;
+}
+
+export const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+export function Switcher({ k, children, ms, enter, leave, ease = easeOutCubic, fill = false, style }: SwitcherProps) {
+  const [cur, setCur] = useState(k);
+  const [gone, setGone] = useState<Gone[]>([]);
+  const [moved, setMoved] = useState(false);
+  const last = useRef<ReactNode>(children);
+
+  if (cur !== k) {
+    // the child that was shown leaves with what it showed last
+    setCur(k);
+    setMoved(true);
+    setGone((g) => [...g.filter((x) => x.k !== k && x.k !== cur), { k: cur, node: last.current }]);
+  }
+
+  useLayoutEffect(() => {
+    last.current = children;
+  });
+
+  useEffect(() => {
+    if (gone.length === 0) return;
+    const t = setTimeout(() => setGone([]), ms + 50);
+    return () => clearTimeout(t);
+  }, [gone, ms]);
+
+  const over: CSSProperties = fill ? { position: 'absolute', inset: 0 } : { position: 'absolute', top: 0, left: 0, right: 0 };
+  const main: CSSProperties = fill ? { position: 'absolute', inset: 0 } : { position: 'relative' };
+  return (
+    <div style={{ position: 'relative', ...style }}>
+      {gone.map((g) => (
+        <div key={g.k} aria-hidden inert style={{ ...over, pointerEvents: 'none', animation: `${leave} ${ms}ms linear both` }}>
+          {g.node}
+        </div>
+      ))}
+      <div key={k} style={{ ...main, animation: moved ? `${enter} ${ms}ms ${ease} both` : undefined }}>
+        {children}
+      </div>
+    </div>
+  );
+}
