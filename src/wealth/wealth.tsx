@@ -1,0 +1,246 @@
+// The wealth board's page: the dark header with today's saving or the month's side income, the
+// tab's cards, the habit strip, and the floating button that records money.
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { roundAway } from '../core/date';
+import { AuraBox, Shine, stagger } from '../core/fx';
+import { Board, Store, today, watch } from '../core/store';
+import { accent, css, fade, sans, serif, white } from '../core/theme';
+import { Bar, Btn, BtnStyle, IconBtn, Pill, pushFade, Ring, Rise, Roll, Seg } from '../core/ui';
+import { BottomGap, Fab, HabitStrip, ModsButton } from '../shell/common';
+import { earnBody } from './earn';
+import { earnHero, saveHero, tileNeg, type Tile } from './heroView';
+import { W } from './logic';
+import { saveBody } from './month';
+import { GRAD_TEXT, LIGHT } from './look';
+import { MINUS } from './monthView';
+import { Poster } from './poster';
+import { recordMoney } from './record';
+import { openSetup } from './setup';
+import './wealth.css';
+
+const HERO_BG = `radial-gradient(circle at 100% 0%, ${css(0xff2b2b2b)} 0%, ${css(0xff0b0b0b)} 62%)`;
+const HERO_BOX: CSSProperties = { background: HERO_BG, borderRadius: '0 0 34px 34px' };
+const BTN_BG = 0x1ac1c1c1;
+const BTN_FG = 0xfff2f2f2;
+const GREY_GRAD = `linear-gradient(90deg, ${css(0xff9e9e9e)}, ${css(0xfff2f2f2)})`;
+
+/** The tab in use: earn without save, save without earn, else the user's choice. */
+export function tabInUse(chosen: number): number {
+  if (!Store.I.has('save')) return 1;
+  if (!Store.I.has('earn')) return 0;
+  return chosen;
+}
+
+/** The invitation stands in for the page until the tab in use has what it needs. */
+export function needsSetup(tab: number): boolean {
+  const w = Store.I.wealth;
+  if (tab === 0) return !W.ready;
+  return w.earnGoal <= 0 && w.earns.length === 0 && !W.ready;
+}
+
+export function WealthPage() {
+  watch();
+  const [chosen, setTab] = useState(0);
+  const [sel, setSel] = useState<string | null>(null);
+  const tab = tabInUse(chosen);
+  if (needsSetup(tab)) return <Invitation />;
+  const both = Store.I.has('save') && Store.I.has('earn');
+  const t = today();
+  const body = tab === 0 ? saveBody(t, sel, setSel) : earnBody(t);
+  return (
+    <div className="w-page">
+      <div className="w-scroll">
+        <Hero tab={tab} both={both} onTab={setTab} />
+        {stagger([...body, <HabitStrip key="habits" board={Board.wealth} />])}
+        <BottomGap />
+      </div>
+      <Fab
+        label={tab === 1 ? '进一笔' : '记一笔'}
+        bg={0xff0b0b0b}
+        color={0xfff2f2f2}
+        onTap={() => void recordMoney(tab === 0)}
+      />
+    </div>
+  );
+}
+
+function Invitation() {
+  return (
+    <div className="w-page">
+      <div className="w-scroll">
+        <AuraBox style={{ ...HERO_BOX, minHeight: '72vh' }}>
+          <div className="w-invite">
+            <Rise index={0}>
+              <div style={sans(13, { c: fade(LIGHT, 0.7), ls: 1 })}>财富</div>
+            </Rise>
+            <Rise index={1}>
+              <div style={{ ...serif(40, { c: white, h: 1.2 }), marginTop: 18, whiteSpace: 'pre-line' }}>
+                {'先摆清楚\n每个月的钱'}
+              </div>
+            </Rise>
+            <Rise index={2}>
+              <div style={{ ...sans(15, { c: fade(LIGHT, 0.72), h: 1.7 }), marginTop: 16, whiteSpace: 'pre-line' }}>
+                {'说说收入和固定支出，之后花一笔记一笔，\n今天攒了多少、月底能存多少，自动算好。'}
+              </div>
+            </Rise>
+            <Rise index={3}>
+              <div style={{ marginTop: 30, display: 'flex' }}>
+                <Btn label="开始建账 · 大约 1 分钟" style={BtnStyle.gold} height={56} onTap={() => void openSetup()} />
+              </div>
+            </Rise>
+          </div>
+        </AuraBox>
+      </div>
+    </div>
+  );
+}
+
+function Hero({ tab, both, onTab }: { tab: number; both: boolean; onTab: (i: number) => void }) {
+  return (
+    <AuraBox style={HERO_BOX}>
+      <div className="w-hero" style={sans(15, { c: LIGHT })}>
+        <div className="w-row">
+          {both ? (
+            <Seg labels={['攒钱', '多赚']} index={tab} onChange={onTab} dark size={14} />
+          ) : (
+            <span style={sans(15, { w: 700, c: BTN_FG })}>{tab === 0 ? '攒钱' : '多赚'}</span>
+          )}
+          <span className="w-fill" />
+          {tab === 0 && (
+            <IconBtn
+              icon="ios_share_rounded"
+              onTap={() => void pushFade(<Poster />)}
+              bg={BTN_BG}
+              color={BTN_FG}
+              size={40}
+              label="分享"
+            />
+          )}
+          <span style={{ width: 8 }} />
+          <IconBtn
+            icon="tune_rounded"
+            onTap={() => void openSetup()}
+            bg={BTN_BG}
+            color={BTN_FG}
+            size={40}
+            label="调整计划"
+          />
+          <span style={{ width: 8 }} />
+          <ModsButton board={Board.wealth} color={BTN_FG} bg={BTN_BG} />
+        </div>
+        {tab === 0 ? <HeroSave /> : <HeroEarn />}
+      </div>
+    </AuraBox>
+  );
+}
+
+function HeroSave() {
+  const h = saveHero();
+  const statusColour = { dim: fade(LIGHT, 0.6), red: accent, white }[h.status.tone];
+  return (
+    <div data-hero="save">
+      <div className="w-row" style={{ marginTop: 22 }}>
+        <span className="w-fill" style={sans(14, { c: fade(LIGHT, 0.75) })}>{h.label}</span>
+        {h.streak > 0 && <Pill text={`连续守住 ${h.streak} 天`} bg={0x24c1c1c1} color={0xfff2f2f2} />}
+      </div>
+      <div className="w-baseline">
+        <span style={serif(32, { w: 400, c: h.deficit ? 0xff7c7c7c : 0xfff2f2f2 })}>{h.deficit ? `${MINUS}¥` : '+¥'}</span>
+        <span style={{ width: 6 }} />
+        <Shine period={4200} strength={0.7} phase={0}>
+          <span className="w-masked" style={h.deficit ? undefined : GRAD_TEXT}>
+            <Roll value={h.big} style={serif(84, { c: h.deficit ? 0xff7c7c7c : undefined, h: 1, ls: -2 })} />
+          </span>
+        </Shine>
+      </div>
+      <div style={{ marginTop: 10 }}>
+        <Bar value={h.barValue} height={8} color={0xff7c7c7c} track={0x1fffffff} gradient={h.over ? undefined : GREY_GRAD} />
+      </div>
+      <div className="w-row" style={{ marginTop: 10 }}>
+        <span className="w-fill" style={sans(13, { c: fade(LIGHT, 0.85) })}>{h.budgetLine}</span>
+        <span style={sans(13, { w: 600, c: statusColour })}>{h.status.text}</span>
+      </div>
+      <div className="w-fx">
+        {h.fx.map((f) => (
+          <FxTerm key={f.label} f={f} />
+        ))}
+      </div>
+      {h.netNote !== null && (
+        <div style={{ ...sans(12, { c: fade(LIGHT, 0.6) }), marginTop: 8 }}>{h.netNote}</div>
+      )}
+      <div className="w-row" style={{ gap: 10, marginTop: 14, alignItems: 'stretch' }}>
+        <MonthTile label="本月已攒" tile={h.month}>
+          <div style={{ height: 6 }} />
+          <Bar value={h.month.bar ?? 0} height={5} color={0xff7c7c7c} track={0x1fffffff} gradient={GREY_GRAD} />
+          <div style={{ ...sans(12, { c: fade(LIGHT, 0.65) }), marginTop: 6 }}>{h.month.note}</div>
+        </MonthTile>
+        <MonthTile label="预计可攒" tag="估算" tile={h.est}>
+          <div style={{ height: 4 }} />
+          {h.est.target && (
+            <div style={sans(12, { w: 600, c: h.est.target.red ? accent : white })}>{h.est.target.text}</div>
+          )}
+          <div style={sans(11, { c: fade(LIGHT, 0.55) })}>{h.est.note}</div>
+        </MonthTile>
+      </div>
+    </div>
+  );
+}
+
+function FxTerm({ f }: { f: { label: string; value: string; op?: string; accent?: boolean } }) {
+  return (
+    <>
+      {f.op && <span style={serif(18, { c: 0xfff2f2f2 })}>{f.op}</span>}
+      <span className="w-fxterm">
+        <span style={sans(11, { c: fade(LIGHT, 0.6) })}>{f.label}</span>
+        <span style={serif(17, { c: f.accent ? 0xfff2f2f2 : white })}>{f.value}</span>
+      </span>
+    </>
+  );
+}
+
+function MonthTile({ label, tag, tile, children }: { label: string; tag?: string; tile: Tile; children: ReactNode }) {
+  const neg = tileNeg(tile.value);
+  const grey = 0xff7c7c7c;
+  return (
+    <div className="w-tile w-fill" data-tile={label}>
+      <div className="w-row">
+        <span style={sans(12, { c: fade(LIGHT, 0.65) })}>{label}</span>
+        {tag && (
+          <span className="w-chip" style={sans(10, { c: LIGHT })}>
+            {tag}
+          </span>
+        )}
+      </div>
+      <div className="w-baseline">
+        <span style={serif(16, { c: neg ? grey : 0xfff2f2f2 })}>{neg ? `${MINUS}¥` : '¥'}</span>
+        <span style={{ width: 2 }} />
+        <Roll value={roundAway(Math.abs(tile.value))} style={serif(27, { ls: -0.5, c: neg ? grey : white })} />
+      </div>
+      {children}
+    </div>
+  );
+}
+
+function HeroEarn() {
+  const h = earnHero();
+  return (
+    <div className="w-row" data-hero="earn" style={{ marginTop: 22 }}>
+      <Ring value={h.ring} size={148} thickness={12} color={0xfff2f2f2} track={0x1fffffff} animate>
+        <div style={{ textAlign: 'center' }}>
+          <div style={sans(12, { c: fade(LIGHT, 0.7) })}>本月多赚</div>
+          <div className="w-baseline" style={{ justifyContent: 'center' }}>
+            <span style={serif(16, { c: white })}>¥</span>
+            <Roll value={h.earned} style={serif(30, { c: white })} />
+          </div>
+        </div>
+      </Ring>
+      <div className="w-fill" style={{ marginLeft: 22 }}>
+        {h.side.map(([l, v]) => (
+          <div key={l} className="w-side">
+            <span className="w-fill" style={sans(13, { c: fade(LIGHT, 0.7) })}>{l}</span>
+            <span style={serif(20, { c: white })}>{v}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
