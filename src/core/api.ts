@@ -1,7 +1,7 @@
 // The server client: the login session, the account calls and the whole-document sync.
 // Every request goes through `_call`, which falls back to the other server once.
 import { Store } from './store';
-import { parseJson, toText, type Obj } from './json';
+import { Frac, parseJson, toText, type Obj } from './json';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { request, type Method } from '../platform/http';
 
@@ -28,11 +28,12 @@ export type Answer = Record<string, unknown> & { _status: number };
 type Json = Record<string, unknown>;
 
 function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Frac);
 }
 
 /** A number from the server taken as an integer; anything else is a broken answer. */
 function int(v: unknown, what: string): number {
+  if (v instanceof Frac) v = v.v;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error(`answer without a numeric ${what}`);
   return Math.trunc(v);
 }
@@ -172,7 +173,11 @@ export class Api {
 
   static async sendCode(phone: string): Promise<number> {
     const a = await Api._call('POST', '/api/auth/sms', { phone });
-    return typeof a.expires_in === 'number' && Number.isFinite(a.expires_in) ? Math.trunc(a.expires_in) : 300;
+    try {
+      return int(a.expires_in, 'expires_in');
+    } catch {
+      return 300;
+    }
   }
 
   static async login(phone: string, code: string): Promise<boolean> {

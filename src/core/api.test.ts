@@ -1,0 +1,620 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
+import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
+import { Api, ApiError, usableFallback } from './api';
+import { DOC_KEY, Store } from './store';
+import { memoryPrefs, setPrefsForTests } from '../platform/prefs';
+import { _setBoundForTests } from '../platform/http';
+import { startServer, type RunningServer } from '../../server/app';
+
+type Json = Record<string, unknown>;
+
+const realImmediate = setImmediate;
+const realFetch = globalThis.fetch;
+
+let srv: RunningServer;
+let prefs: ReturnType<typeof memoryPrefs>;
+let nextPhone = 13700000000;
+const newPhone = () => String(nextPhone++);
+
+beforeAll(async () => {
+  srv = await startServer({ quiet: true });
+});
+afterAll(() => srv.close());
+
+/** A device that has just started: empty preference store, nothing signed in. */
+async function freshDevice(init: Record<string, string> = {}): Promise<void> {
+  if (Api.timer !== null) clearTimeout(Api.timer);
+  Object.assign(Api, { token: null, user: null, version: 0, timer: null, busy: false, again: false });
+  prefs = memoryPrefs(init);
+  setPrefsForTests(prefs);
+  Store.I.reset();
+  await Store.load();
+  await Api.init();
+  Api._setServers(srv.url);
+}
+
+beforeEach(() => freshDevice());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  _setBoundForTests(null);
+  if (Api.timer !== null) clearTimeout(Api.timer);
+  Api.timer = null;
+});
+
+/** The server as any other client sees it. */
+async function raw(method: string, path: string, token?: string, body?: unknown): Promise<[number, Json]> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const r = await realFetch(srv.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return [r.status, (await r.json()) as Json];
+}
+
+async function signIn(phone = newPhone()): Promise<{ phone: string; fresh: boolean }> {
+  await Api.sendCode(phone);
+  const fresh = await Api.login(phone, srv.codeFor(phone)!);
+  return { phone, fresh };
+}
+
+/** Lets the rate limit of one code a minute pass for the in-process server. */
+function aMinuteLater(): void {
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 61_000 });
+}
+
+function countNotes(): { n: number } {
+  const c = { n: 0 };
+  Store.I.addListener(() => c.n++);
+  return c;
+}
+
+/** Every PUT the client sends, with its parsed body. */
+function watchPuts(): { base: number; doc: Json }[] {
+  const puts: { base: number; doc: Json }[] = [];
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    if (init?.method === 'PUT') puts.push(JSON.parse(String(init.body)) as { base: number; doc: Json });
+    return realFetch(input, init);
+  });
+  return puts;
+}
+
+/** Waits, on the real event loop, for a push under way to finish. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5000 && Api.busy; i++) await new Promise((r) => realImmediate(r));
+  for (let i = 0; i < 20; i++) await new Promise((r) => realImmediate(r));
+}
+
+function edit(name: string): void {
+  Store.I.name = name;
+  Store.I.save();
+}
+
+/** Brings the account's server copy to a version with a document, as another device would. */
+async function serverAt(version: number, doc: Json): Promise<void> {
+  const token = Api.token!;
+  let [, cur] = await raw('GET', '/api/data', token);
+  while ((cur.version as number) < version) {
+    await raw('PUT', '/api/data', token, { doc, base: cur.version });
+    [, cur] = await raw('GET', '/api/data', token);
+  }
+}
+
+async function closedUrl(): Promise<string> {
+  const s = createNetServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const { port } = s.address() as { port: number };
+  await new Promise((r) => s.close(r));
+  return `http://127.0.0.1:${port}`;
+}
+
+/** Accepts every connection and never says a word. */
+async function silentServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const socks: Socket[] = [];
+  const s: NetServer = createNetServer((c) => socks.push(c));
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const { port } = s.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => {
+      for (const c of socks) c.destroy();
+      return new Promise((r) => s.close(() => r()));
+    },
+  };
+}
+
+describe('login', () => {
+  test('with the code from the log: the session is stored; a new user with no records pushes nothing', async () => {
+    const phone = newPhone();
+    expect(await Api.sendCode(phone)).toBe(300);
+    expect(await Api.login(phone, srv.codeFor(phone)!)).toBe(true);
+    expect(Api.token).toMatch(/.{40,}/);
+    expect(Api.user).toEqual({ phone });
+    expect(prefs.data.get('brenvalo.token')).toBe(Api.token);
+    expect(JSON.parse(prefs.data.get('brenvalo.user')!)).toEqual({ phone });
+    expect(Api.version).toBe(0);
+    expect(await raw('GET', '/api/data', Api.token!)).toEqual([200, { ok: true, doc: null, version: 0 }]);
+  });
+
+  test('an onboarded user whose server has nothing uploads the local document', async () => {
+    Store.I.onboarded = true;
+    Store.I.name = '岳';
+    await signIn();
+    const [, a] = await raw('GET', '/api/data', Api.token!);
+    expect(a.version).toBe(1);
+    expect(a.doc).toEqual(JSON.parse(Store.I.toText()));
+    expect(Api.version).toBe(1);
+  });
+
+  test("a returning user on a new device gets the server's document, stored locally", async () => {
+    Store.I.onboarded = true;
+    Store.I.name = '云端';
+    const { phone } = await signIn();
+    await freshDevice();
+    Store.I.name = '本机';
+    aMinuteLater();
+    await Api.sendCode(phone);
+    expect(await Api.login(phone, srv.codeFor(phone)!)).toBe(false);
+    expect(Store.I.name).toBe('云端');
+    expect(Store.I.onboarded).toBe(true);
+    expect(Api.version).toBe(1);
+    expect(prefs.data.get(DOC_KEY)).toBe(Store.I.toText());
+    expect(prefs.data.get('brenvalo.ver')).toBe('1');
+  });
+
+  test("a wrong code raises the server's message and clears nothing", async () => {
+    Store.I.name = '留着';
+    await Store.I.saveLocal();
+    const notes = countNotes();
+    const phone = newPhone();
+    await Api.sendCode(phone);
+    const wrong = String((Number(srv.codeFor(phone)) + 1) % 1_000_000).padStart(6, '0');
+    await expect(Api.login(phone, wrong)).rejects.toEqual(new ApiError('验证码不对'));
+    expect(Api.token).toBeNull();
+    expect(Store.I.name).toBe('留着');
+    expect(prefs.data.get(DOC_KEY)).toContain('留着');
+    expect(notes.n).toBe(0);
+  });
+
+  test('a second code within the minute is refused with the reason', async () => {
+    const phone = newPhone();
+    await Api.sendCode(phone);
+    await expect(Api.sendCode(phone)).rejects.toThrow(/请求太频繁/);
+    await expect(Api.sendCode('12345')).rejects.toEqual(new ApiError('手机号格式不对'));
+  });
+});
+
+describe('the session', () => {
+  async function signedInWithRecords(): Promise<void> {
+    Store.I.onboarded = true;
+    Store.I.name = '我的';
+    await signIn();
+    await Store.I.saveLocal();
+  }
+
+  function expectCleared(): void {
+    expect(Api.token).toBeNull();
+    expect(Api.user).toBeNull();
+    expect(Api.version).toBe(0);
+    expect(prefs.data.has('brenvalo.token')).toBe(false);
+    expect(prefs.data.has('brenvalo.user')).toBe(false);
+    expect(prefs.data.get('brenvalo.ver')).toBe('0');
+    expect(Store.I.name).toBe('');
+    expect(Store.I.onboarded).toBe(false);
+    expect(prefs.data.get(DOC_KEY)).toBe(Store.I.toText());
+  }
+
+  test('a 401 while signed in ends the session, clears the local document and notifies', async () => {
+    await signedInWithRecords();
+    await raw('POST', '/api/auth/logout', Api.token!);
+    const notes = countNotes();
+    await Api.pull();
+    expectCleared();
+    expect(notes.n).toBeGreaterThan(0);
+    // the account's server copy is untouched
+  });
+
+  test('a 401 reaches a caller that reports errors only after the session is cleared', async () => {
+    await signedInWithRecords();
+    await raw('POST', '/api/auth/logout', Api.token!);
+    let clearedFirst = false;
+    await Api.deleteAccount().catch((e: unknown) => {
+      clearedFirst = e instanceof ApiError && e.msg === '登录已失效，请重新登录' && Api.token === null;
+    });
+    expect(clearedFirst).toBe(true);
+  });
+
+  test('a 401 to a request of an earlier session leaves a newer session alone', async () => {
+    await signedInWithRecords();
+    const old = Api.token!;
+    await raw('POST', '/api/auth/logout', old);
+    aMinuteLater();
+    const phone = Api.user!.phone as string;
+    await Api.sendCode(phone);
+    const answer = await raw('POST', '/api/auth/login', undefined, { phone, code: srv.codeFor(phone) });
+    const current = answer[1].token as string;
+    Api.token = old;
+    const stale = Api._call('GET', '/api/data');
+    Api.token = current;
+    await expect(stale).rejects.toBeInstanceOf(ApiError);
+    expect(Api.token).toBe(current);
+    expect(Store.I.name).toBe('我的');
+  });
+
+  test('logout revokes the token on the server and clears everything here', async () => {
+    await signedInWithRecords();
+    const token = Api.token!;
+    await Api.logout();
+    expectCleared();
+    expect((await raw('GET', '/api/data', token))[0]).toBe(401);
+  });
+
+  test('logout with the network down still clears the session and the local document', async () => {
+    await signedInWithRecords();
+    Api._setServers(await closedUrl());
+    await Api.logout();
+    expectCleared();
+  });
+
+  test('deleting the account: a failed request clears nothing; a done one clears all', async () => {
+    await signedInWithRecords();
+    const token = Api.token!;
+    Api._setServers(await closedUrl());
+    await expect(Api.deleteAccount()).rejects.toEqual(new ApiError('网络不太好，稍后再试'));
+    expect(Api.token).toBe(token);
+    expect(Store.I.name).toBe('我的');
+    Api._setServers(srv.url);
+    await Api.deleteAccount();
+    expectCleared();
+    expect((await raw('GET', '/api/data', token))[0]).toBe(401);
+  });
+
+  test('rename stores the account record; offline it fails quietly', async () => {
+    const { phone } = await signIn();
+    await Api.rename('小岳');
+    expect(Api.user).toEqual({ phone, name: '小岳' });
+    expect(JSON.parse(prefs.data.get('brenvalo.user')!)).toEqual({ phone, name: '小岳' });
+    Api._setServers(await closedUrl());
+    await expect(Api.rename('别名')).resolves.toBeUndefined();
+    expect(Api.user).toEqual({ phone, name: '小岳' });
+  });
+
+  test('init reads the stored session back', async () => {
+    await freshDevice({ 'brenvalo.token': 'tok', 'brenvalo.user': '{"phone":"13800000000"}', 'brenvalo.ver': '7' });
+    expect([Api.token, Api.user, Api.version]).toEqual(['tok', { phone: '13800000000' }, 7]);
+    await freshDevice({ 'brenvalo.user': '{broken' });
+    expect([Api.token, Api.user, Api.version]).toEqual([null, null, 0]);
+  });
+});
+
+describe('answers', () => {
+  let script: { status: number; body: string | Buffer };
+  let seen: { method?: string; headers: Record<string, unknown>; body: string }[];
+  let fake: HttpServer;
+  let fakeUrl: string;
+
+  beforeAll(async () => {
+    fake = createHttpServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString()));
+      req.on('end', () => {
+        seen.push({ method: req.method, headers: req.headers, body });
+        res.writeHead(script.status, { 'Content-Type': 'application/json' });
+        res.end(script.body);
+      });
+    });
+    await new Promise<void>((r) => fake.listen(0, '127.0.0.1', r));
+    fakeUrl = `http://127.0.0.1:${(fake.address() as { port: number }).port}`;
+  });
+  afterAll(() => new Promise((r) => fake.close(r)));
+  beforeEach(() => {
+    seen = [];
+    Api._setServers(fakeUrl);
+  });
+
+  test.each<[number, string | Buffer, Json | string]>([
+    [200, '{"ok":true,"a":1}', { ok: true, a: 1, _status: 200 }],
+    [409, '{"version":3}', { version: 3, _status: 409 }],
+    [409, '{"ok":false,"msg":"冲突","doc":null,"version":3}', { ok: false, msg: '冲突', doc: null, version: 3, _status: 409 }],
+    [200, '<html>oops</html>', '服务器开小差了'],
+    [502, '', '服务器开小差了'],
+    [200, '[1,2]', '服务器开小差了'],
+    [200, 'null', '服务器开小差了'],
+    [200, Buffer.from([0x7b, 0xff, 0x7d]), '服务器开小差了'],
+    [500, '{"ok":false,"msg":"坏了"}', '坏了'],
+    [400, '{"ok":false,"msg":null}', '出错了'],
+    [200, '{"ok":1}', '出错了'],
+    [401, '{"ok":false,"msg":"请登录"}', '请登录'],
+  ])('status %i with %s', async (status, body, want) => {
+    script = { status, body };
+    const call = Api._call('GET', '/api/data');
+    if (typeof want === 'string') await expect(call).rejects.toEqual(new ApiError(want));
+    else expect(await call).toEqual(want);
+  });
+
+  test('requests carry JSON, the bearer token once signed in, and no body when there is none', async () => {
+    script = { status: 200, body: '{"ok":true}' };
+    await Api._call('POST', '/api/auth/logout');
+    Api.token = 'secret-token';
+    await Api._call('PATCH', '/api/me', { name: '岳' });
+    await Api._call('GET', '/api/data');
+    Api.token = null;
+    expect(seen.map((s) => [s.method, s.headers['content-type'], s.headers.authorization, s.body])).toEqual([
+      ['POST', 'application/json', undefined, ''],
+      ['PATCH', 'application/json', 'Bearer secret-token', '{"name":"岳"}'],
+      ['GET', 'application/json', 'Bearer secret-token', ''],
+    ]);
+  });
+
+  test.each([
+    ['{"ok":true}', 300],
+    ['{"ok":true,"expires_in":null}', 300],
+    ['{"ok":true,"expires_in":120.7}', 120],
+    ['{"ok":true,"expires_in":90.0}', 90],
+  ])('sendCode answered %s gives %i', async (body, want) => {
+    script = { status: 200, body };
+    expect(await Api.sendCode('13800000000')).toBe(want);
+  });
+
+  test.each([
+    ['no token', '{"ok":true,"user":{"phone":"1"}}'],
+    ['no user', '{"ok":true,"token":"t"}'],
+  ])('a login answer with %s is an error of another kind and stores nothing', async (_what, body) => {
+    script = { status: 200, body };
+    const e = await Api.login('13800000000', '123456').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(Error);
+    expect(e).not.toBeInstanceOf(ApiError);
+    expect(Api.token).toBeNull();
+  });
+});
+
+describe('fallback server', () => {
+  test('primary closed: the fallback answers and stays in use; when it goes, back to the primary', async () => {
+    const primaryUrl = await closedUrl();
+    const fallback = await startServer({ quiet: true });
+    let primary: RunningServer | undefined;
+    try {
+      Api._setServers(primaryUrl, fallback.url);
+      const p1 = newPhone();
+      await Api.sendCode(p1);
+      expect(fallback.codeFor(p1)).toBeDefined();
+      expect(Api._base).toBe(fallback.url);
+
+      primary = await startServer({ port: Number(new URL(primaryUrl).port), quiet: true });
+      const p2 = newPhone();
+      await Api.sendCode(p2);
+      expect(fallback.codeFor(p2)).toBeDefined();
+      expect(primary.codeFor(p2)).toBeUndefined();
+
+      await fallback.close();
+      const p3 = newPhone();
+      await Api.sendCode(p3);
+      expect(primary.codeFor(p3)).toBeDefined();
+      expect(Api._base).toBe(primaryUrl);
+
+      await primary.close();
+      primary = undefined;
+      await expect(Api.sendCode(newPhone())).rejects.toEqual(new ApiError('网络不太好，稍后再试'));
+    } finally {
+      await primary?.close();
+      await fallback.close().catch(() => {});
+    }
+  });
+
+  test('a server that accepts the connection and never answers fails after the bound', async () => {
+    _setBoundForTests(300);
+    const silent = await silentServer();
+    try {
+      Api._setServers(silent.url, srv.url);
+      const phone = newPhone();
+      expect(await Api.sendCode(phone)).toBe(300);
+      expect(srv.codeFor(phone)).toBeDefined();
+      expect(Api._base).toBe(srv.url);
+
+      Api._setServers(silent.url);
+      await expect(Api.sendCode(newPhone())).rejects.toEqual(new ApiError('网络不太好，稍后再试'));
+    } finally {
+      await silent.close();
+    }
+  });
+
+  test.each<[string, boolean, string]>([
+    ['http://127.0.0.1:8787', false, 'http://127.0.0.1:8787'],
+    ['http://localhost:8080/', false, 'http://localhost:8080'],
+    ['http://[::1]:9000', false, 'http://[::1]:9000'],
+    ['https://api.example.com', false, 'https://api.example.com'],
+    ['http://api.example.com:8080', false, ''],
+    ['http://192.168.1.20:8080', false, ''],
+    ['http://api.example.com:8080', true, 'http://api.example.com:8080'],
+    ['', false, ''],
+    ['not an address', false, ''],
+  ])('fallback %j (plain allowed: %s) → %j', (url, allow, want) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(usableFallback(url, allow)).toBe(want);
+  });
+});
+
+describe('sync', () => {
+  beforeEach(async () => {
+    Store.I.onboarded = true;
+    Store.I.name = '起点';
+    await signIn();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  test('three saves 500 ms apart give one PUT, 1500 ms after the third', async () => {
+    const puts = watchPuts();
+    edit('一');
+    vi.advanceTimersByTime(500);
+    edit('二');
+    vi.advanceTimersByTime(500);
+    edit('三');
+    vi.advanceTimersByTime(1499);
+    expect(puts).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(puts).toHaveLength(1);
+    expect(puts[0]).toMatchObject({ base: 1, doc: { name: '三' } });
+    expect(Api.version).toBe(2);
+    expect(prefs.data.get('brenvalo.ver')).toBe('2');
+    vi.advanceTimersByTime(10_000);
+    await settle();
+    expect(puts).toHaveLength(1);
+  });
+
+  test('pushes asked for during a push give exactly one more, 1500 ms after it ends, with the document as it is then', async () => {
+    const puts = watchPuts();
+    Store.I.name = '第一次';
+    const first = Api.push();
+    expect(Api.busy).toBe(true);
+    edit('推送中改的');
+    await Api.push();
+    await Api.push();
+    expect(Api.again).toBe(true);
+    await first;
+    expect(puts).toHaveLength(1);
+    expect(Api.again).toBe(false);
+    vi.advanceTimersByTime(1499);
+    await settle();
+    expect(puts).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(puts).toHaveLength(2);
+    expect(puts[1]).toMatchObject({ base: 2, doc: { name: '推送中改的' } });
+    vi.advanceTimersByTime(10_000);
+    await settle();
+    expect(puts).toHaveLength(2);
+    expect((await raw('GET', '/api/data', Api.token!))[1]).toMatchObject({ version: 3, doc: { name: '推送中改的' } });
+  });
+
+  test('demo data is never pushed, and a skipped push is not remembered', async () => {
+    const puts = watchPuts();
+    Store.I.demo = true;
+    edit('示例');
+    expect(Api.timer).not.toBeNull();
+    vi.advanceTimersByTime(1500);
+    await settle();
+    await Api.push();
+    expect(puts).toHaveLength(0);
+    expect(Api.again).toBe(false);
+    expect(Api.version).toBe(1);
+  });
+
+  test('signing out cancels the pending push; signed out, saves schedule nothing', async () => {
+    const puts = watchPuts();
+    edit('不会发出');
+    await Api.logout();
+    expect(Api.timer).toBeNull();
+    edit('离线');
+    expect(Api.timer).toBeNull();
+    vi.advanceTimersByTime(5000);
+    await settle();
+    expect(puts).toHaveLength(0);
+  });
+
+  test('a failed push changes nothing and the next push sends the document again', async () => {
+    const puts = watchPuts();
+    Api._setServers(await closedUrl());
+    edit('离线时改的');
+    vi.advanceTimersByTime(1500);
+    await settle();
+    expect(puts).toHaveLength(1);
+    expect(Api.version).toBe(1);
+    expect(Api.busy).toBe(false);
+    expect(Store.I.name).toBe('离线时改的');
+    Api._setServers(srv.url);
+    await Api.push();
+    expect(puts[1]).toMatchObject({ base: 1, doc: { name: '离线时改的' } });
+    expect(Api.version).toBe(2);
+  });
+
+  test("a 409 adopts the server's copy and version, stores it and notifies", async () => {
+    await serverAt(3, { ...JSON.parse(Store.I.toText()), name: '另一台' });
+    const notes = countNotes();
+    const puts = watchPuts();
+    edit('这台');
+    vi.advanceTimersByTime(1500);
+    await settle();
+    expect(puts).toHaveLength(1);
+    expect(Store.I.name).toBe('另一台');
+    expect(Api.version).toBe(3);
+    expect(prefs.data.get(DOC_KEY)).toBe(Store.I.toText());
+    expect(notes.n).toBe(2); // the save, then the adoption
+    vi.advanceTimersByTime(5000);
+    await settle();
+    expect(puts).toHaveLength(1);
+  });
+
+  test('a 409 without a document still takes the version and notifies', async () => {
+    await Api.logout();
+    await signIn(); // a new account: the server has no document
+    Store.I.name = '本机';
+    Api._setVersion(4);
+    const notes = countNotes();
+    await Api.push();
+    expect(Api.version).toBe(0);
+    expect(Store.I.name).toBe('本机');
+    expect(notes.n).toBe(1);
+  });
+
+  test('a server document that fails to read leaves the local records and version as they were', async () => {
+    await serverAt(2, { name: 5 });
+    Store.I.name = '本机';
+    const before = Store.I.toText();
+    await Api.push();
+    expect(Store.I.toText()).toBe(before);
+    expect(Api.version).toBe(1);
+    Api._setVersion(0);
+    await Api.pull();
+    expect(Store.I.toText()).toBe(before);
+    expect(Api.version).toBe(0);
+  });
+
+  describe('pull', () => {
+    const server = { name: '云端' };
+
+    test.each<[string, number, number | null, boolean, { name: string; version: number; pushedBase?: number }]>([
+      ['server ahead: adopted, nothing pushed', 5, 7, true, { name: '云端', version: 7 }],
+      ['server behind: the local copy is pushed on its version', 7, 5, true, { name: '本机', version: 6, pushedBase: 5 }],
+      ['same version: nothing changes', 4, 4, true, { name: '本机', version: 4 }],
+      ['server empty, onboarded: the local copy is pushed', 3, null, true, { name: '本机', version: 1, pushedBase: 0 }],
+      ['server empty, not onboarded: nothing changes', 0, null, false, { name: '本机', version: 0 }],
+    ])('%s', async (_what, local, remote, onboarded, want) => {
+      if (remote === null) {
+        await Api.logout();
+        await signIn(); // a new account: the server has no document
+      } else {
+        await serverAt(remote, { ...JSON.parse(Store.I.toText()), ...server });
+      }
+      Store.I.name = '本机';
+      Store.I.onboarded = onboarded;
+      Api._setVersion(local);
+      const notes = countNotes();
+      const puts = watchPuts();
+      await Api.pull();
+      expect(Store.I.name).toBe(want.name);
+      expect(Api.version).toBe(want.version);
+      expect(puts.map((p) => p.base)).toEqual(want.pushedBase === undefined ? [] : [want.pushedBase]);
+      expect(notes.n).toBe(want.name === '云端' ? 1 : 0);
+      vi.advanceTimersByTime(5000);
+      await settle();
+      expect(puts.length).toBe(want.pushedBase === undefined ? 0 : 1);
+    });
+
+    test('is skipped while a push runs', async () => {
+      await serverAt(3, { ...JSON.parse(Store.I.toText()), name: '云端' });
+      const spy = vi.spyOn(globalThis, 'fetch');
+      Api.busy = true;
+      await Api.pull();
+      Api.busy = false;
+      expect(spy).not.toHaveBeenCalled();
+    });
+
+    test('a newer server document replaces demo data', async () => {
+      await serverAt(2, { ...JSON.parse(Store.I.toText()), name: '云端' });
+      Store.I.demo = true;
+      await Api.pull();
+      expect(Store.I.demo).toBe(false);
+      expect(Store.I.name).toBe('云端');
+    });
+  });
+});
