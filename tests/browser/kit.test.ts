@@ -1,0 +1,178 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fontsOf, settle, touchDrag, usePhone } from './harness';
+
+const phone = usePhone({ site: 'kit' });
+
+const logOf = (page: Page) => page.evaluate(() => window.__log);
+async function lastLog(page: Page): Promise<string | undefined> {
+  await page.waitForFunction(() => window.__log.length > 0);
+  return (await logOf(page)).at(-1);
+}
+const sheetBox = (page: Page) => page.locator('.ovl-sheet').last();
+
+declare global {
+  interface Window {
+    __log: string[];
+  }
+}
+
+describe('Btn', () => {
+  test('a disabled button gives no haptic and no call; an enabled one a light tick and its call', async () => {
+    const { page } = phone;
+    await page.getByText('不能点').tap();
+    await page.getByText('不能点').tap({ force: true });
+    expect(await phone.vibes()).toEqual([]);
+    expect(await logOf(page)).toEqual([]);
+    const off = await page.locator('.btn.off').first().evaluate((e) => getComputedStyle(e).opacity);
+    expect(Number(off)).toBeCloseTo(0.35, 2);
+
+    await page.getByText('能点 0').tap();
+    await expect.poll(() => logOf(page)).toEqual(['能点']);
+    expect(await phone.vibes()).toEqual([10]);
+    expect(await page.getByText('能点 1').count()).toBe(1);
+  });
+});
+
+describe('confirm', () => {
+  async function open(page: Page) {
+    await page.getByText('开确认').tap();
+    await page.getByText('删掉这笔？').waitFor();
+    await settle(page, 300);
+  }
+
+  test('the danger button gives true', async () => {
+    const { page } = phone;
+    await open(page);
+    await page.getByText('删掉', { exact: true }).tap();
+    expect(await lastLog(page)).toBe('确认 true');
+  });
+
+  test.each([
+    ['留着', async (page: Page) => page.getByText('留着').tap()],
+    ['a tap on the barrier', async (page: Page) => page.touchscreen.tap(195, 100)],
+    ['the back gesture', async (page: Page) => void (await page.goBack({ waitUntil: 'commit' }))],
+    ['a drag down', async (page: Page) => {
+      const b = (await sheetBox(page).boundingBox())!;
+      await touchDrag(await phone.cdp(), { x: 195, y: b.y + 20 }, { x: 195, y: b.y + 320 });
+    }],
+  ])('%s gives false', async (_, how) => {
+    const { page } = phone;
+    await open(page);
+    await how(page);
+    expect(await lastLog(page)).toBe('确认 false');
+    await page.getByText('删掉这笔？').waitFor({ state: 'detached' });
+  });
+
+  test('a short drag springs back and the sheet stays open', async () => {
+    const { page } = phone;
+    await open(page);
+    const b = (await sheetBox(page).boundingBox())!;
+    await touchDrag(await phone.cdp(), { x: 195, y: b.y + 20 }, { x: 195, y: b.y + 40 }, 4);
+    await settle(page, 400);
+    expect(await logOf(page)).toEqual([]);
+    expect((await sheetBox(page).boundingBox())!.y).toBeCloseTo(b.y, 0);
+  });
+});
+
+describe('sheets and pages', () => {
+  test('a sheet taller than 90 % of the screen scrolls inside and leaves the top 10 % free', async () => {
+    const { page } = phone;
+    await page.getByText('开长单').tap();
+    await page.getByText('很长的单子').waitFor();
+    await settle(page, 350);
+    const b = (await sheetBox(page).boundingBox())!;
+    expect(b.y).toBeGreaterThanOrEqual(844 * 0.1 - 0.5);
+    expect(b.y + b.height).toBeCloseTo(844, 0);
+    const scroller = page.locator('.ovl-sheet-scroll');
+    expect(await scroller.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    // a finger pushing the content up scrolls it, and does not move or close the sheet
+    await touchDrag(await phone.cdp(), { x: 195, y: 700 }, { x: 195, y: 300 });
+    await settle(page, 300);
+    expect(await scroller.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+    expect((await sheetBox(page).boundingBox())!.y).toBeCloseTo(b.y, 0);
+    expect(await logOf(page)).toEqual([]);
+  });
+
+  test('the back gesture closes the sheet, then the pushed page, in order', async () => {
+    const { page } = phone;
+    await page.getByText('开页面').tap();
+    await page.getByText('推上来的页').waitFor();
+    await settle(page, 500);
+    await page.getByText('页里开单').tap();
+    await page.getByText('页里的单').waitFor();
+    await settle(page, 300);
+
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByText('页里的单').waitFor({ state: 'detached' });
+    expect(await logOf(page)).toEqual(['页里单 undefined']);
+    expect(await page.getByText('推上来的页').isVisible()).toBe(true);
+
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByText('推上来的页').waitFor({ state: 'detached' });
+    expect(await logOf(page)).toEqual(['页里单 undefined', '页 undefined']);
+    // still on the kit page, not gone back past it
+    expect(await page.getByText('开页面').isVisible()).toBe(true);
+  });
+
+  test('closing a layer by its own button takes its history entry with it', async () => {
+    const { page } = phone;
+    await page.getByText('开页面').tap();
+    await settle(page, 500);
+    await page.getByText('页里开单').tap();
+    await settle(page, 300);
+    await page.getByText('选这个').tap();
+    await page.getByText('关掉页面').tap();
+    await page.getByText('推上来的页').waitFor({ state: 'detached' });
+    expect(await logOf(page)).toEqual(['页里单 选了', '页 关了']);
+    await expect.poll(() => page.evaluate(() => history.state?.ovl ?? 0)).toBe(0);
+    // and a layer opened right after works as usual with back
+    await page.getByText('开确认').tap();
+    await settle(page, 300);
+    await page.goBack({ waitUntil: 'commit' });
+    expect(await lastLog(page)).toBe('确认 false');
+  });
+
+  test('the amount sheet hands back what was typed', async () => {
+    const { page } = phone;
+    await page.getByText('开金额').tap();
+    await page.getByText('花了多少').waitFor();
+    await settle(page, 300);
+    for (const k of ['3', '5', '.', '5']) await page.getByRole('button', { name: k, exact: true }).tap();
+    expect(await page.locator('[data-amount]').textContent()).toBe('35.5');
+    await page.getByText('好了').tap();
+    expect(await lastLog(page)).toBe('金额 35.5');
+  });
+});
+
+describe('toast', () => {
+  test('sits above a sheet and lets taps through to what lies beneath', async () => {
+    const { page } = phone;
+    await page.getByText('来条提示').tap();
+    const pill = page.getByText('记下了');
+    await pill.waitFor();
+    expect(await pill.evaluate((e) => getComputedStyle(e.parentElement!).pointerEvents)).toBe('none');
+    const b = (await pill.boundingBox())!;
+    const under = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '', [b.x + b.width / 2, b.y + b.height / 2]);
+    expect(under).not.toContain('记下了');
+  });
+});
+
+describe('text', () => {
+  test('renders in the named families: figures in Barlow, titles in Fraunces, Chinese in the CJK face', async () => {
+    const { page } = phone;
+    await page.evaluate(() => document.fonts.ready);
+    await settle(page, 200);
+    const cdp = await phone.cdp();
+    // a web font reports its full name ("Fraunces SemiBold"); one face drew all of each text
+    const face = async (sel: string) => {
+      const f = await fontsOf(cdp, sel);
+      expect(f).toHaveLength(1);
+      return f[0];
+    };
+    expect(await face('[data-test="num"]')).toMatch(/^Barlow\b/);
+    expect(await face('[data-test="serif"]')).toMatch(/^Fraunces\b/);
+    expect(await face('[data-test="serif-cjk"]')).toMatch(/^Noto Sans CJK SC\b/);
+    expect(await face('[data-test="sans-cjk"]')).toMatch(/^Noto Sans CJK SC\b/);
+  });
+});

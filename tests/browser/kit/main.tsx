@@ -1,0 +1,102 @@
+// A page of kit components for the browser tests: each control logs what it gave back.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { applyTheme, numf, sans, serif } from '../../../src/core/theme';
+import {
+  Bar, Box, Btn, BtnStyle, CardHead, FullPage, OverlayHost, Pill, Ring, Rise, Seg, askAmount, confirm,
+  hint, pushFade, pushUp, sheet, sheetTitle, toast, usePop,
+} from '../../../src/core/ui';
+
+declare global {
+  interface Window {
+    __log: string[];
+  }
+}
+window.__log = [];
+let _setLog: ((l: string[]) => void) | undefined;
+function log(line: string): void {
+  window.__log.push(line);
+  _setLog?.([...window.__log]);
+}
+
+function tallSheet() {
+  return sheet<void>(() => (
+    <div style={{ padding: '0 22px 22px' }}>
+      {sheetTitle('很长的单子')}
+      {hint('往上推，里面会滚动')}
+      {Array.from({ length: 60 }, (_, i) => (
+        <div key={i} style={{ height: 44 }}>
+          第 {i + 1} 行
+        </div>
+      ))}
+    </div>
+  )).then((r) => log(`长单 ${String(r)}`));
+}
+
+function Page({ title }: { title: string }) {
+  const pop = usePop<string>();
+  return (
+    <FullPage bg={0xff0b0b0b} color={0xfff2f2f2}>
+      <div style={serif(28)}>{title}</div>
+      <div style={{ height: 20 }} />
+      <Btn label="页里开单" style={BtnStyle.lamp} full onTap={() => void sheet<string>((s) => (
+        <div style={{ padding: '0 22px 22px' }}>
+          {sheetTitle('页里的单')}
+          <Btn label="选这个" full onTap={() => s.pop('选了')} />
+        </div>
+      )).then((r) => log(`页里单 ${String(r)}`))} />
+      <div style={{ height: 12 }} />
+      <Btn label="关掉页面" style={BtnStyle.ghost} full onTap={() => pop('关了')} />
+    </FullPage>
+  );
+}
+
+function Kit() {
+  const [lines, setLines] = useState<string[]>([]);
+  const [seg, setSeg] = useState(0);
+  const [taps, setTaps] = useState(0);
+  _setLog = setLines;
+  return (
+    <div style={{ paddingBottom: 40 }}>
+      <Box>
+        <CardHead title="按钮" trailing={<Pill text="测试" bg={0xff0e0e0e} color={0xffffffff} />} />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <Btn label="不能点" full />
+          <Btn label={`能点 ${taps}`} full onTap={() => { setTaps((n) => n + 1); log('能点'); }} />
+          <Btn label="开确认" style={BtnStyle.line} full onTap={() => void confirm('删掉这笔？').then((r) => log(`确认 ${r}`))} />
+          <Btn label="开长单" style={BtnStyle.line} full onTap={() => void tallSheet()} />
+          <Btn label="开页面" style={BtnStyle.line} full onTap={() => void pushUp<string>(<Page title="推上来的页" />).then((r) => log(`页 ${String(r)}`))} />
+          <Btn label="淡入页面" style={BtnStyle.line} full onTap={() => void pushFade<string>(<Page title="淡入的页" />).then((r) => log(`淡页 ${String(r)}`))} />
+          <Btn label="开金额" style={BtnStyle.line} full onTap={() => void askAmount({ title: '花了多少', hint: (v) => `约每天 ${Math.round(v / 30)}` }).then((r) => log(`金额 ${String(r)}`))} />
+          <Btn label="来条提示" style={BtnStyle.line} full onTap={() => toast('记下了')} />
+        </div>
+      </Box>
+      <Box>
+        <CardHead title="字体" />
+        <div data-test="num" style={numf(40)}>12,345</div>
+        <div data-test="serif" style={serif(24)}>Morning</div>
+        <div data-test="serif-cjk" style={serif(24)}>朗岳之日</div>
+        <div data-test="sans-cjk" style={sans(15)}>今天也要赢一点</div>
+      </Box>
+      <Box>
+        <Seg labels={['早上', '晚上']} index={seg} onChange={(i) => { setSeg(i); log(`分段 ${i}`); }} />
+        <div style={{ height: 14 }} />
+        <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
+          <Ring value={0.6} size={64} thickness={8} color={0xff0e0e0e} track={0x140e0e0e} />
+          <div style={{ flex: 1 }}>
+            <Bar value={0.4} height={8} color={0xff0e0e0e} track={0x140e0e0e} />
+          </div>
+        </div>
+      </Box>
+      <Rise index={1}>
+        <Box>
+          <div data-test="log">{lines.map((l, i) => <div key={i}>{l}</div>)}</div>
+        </Box>
+      </Rise>
+      <OverlayHost />
+    </div>
+  );
+}
+
+applyTheme();
+createRoot(document.getElementById('root')!).render(<Kit />);
