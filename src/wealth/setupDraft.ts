@@ -1,6 +1,7 @@
 // The money setup's draft of the plan and every text and figure its pages show. Nothing here
 // touches the stored plan until `save`.
 import { fmt, roundAway, uid, yuan } from '../core/date';
+import { typeKey, type Key } from '../core/amount';
 import { Fixed } from '../core/records';
 import { Store } from '../core/store';
 import { W } from './logic';
@@ -73,10 +74,6 @@ export interface Row {
   grey?: boolean;
 }
 
-function copyFixed(f: Fixed): Fixed {
-  return new Fixed(f.id, f.name, f.kind, f.amount, f.cut, f.yearly, f.yearAmt);
-}
-
 /** "1234.5", never grouped: the keypad's text for a stored amount. */
 export function keyText(v: number): string {
   return v > 0 ? fmt(v, 2).replace(/,/g, '') : '';
@@ -105,7 +102,7 @@ export class SetupDraft {
     this.earnGoal = w.earnGoal;
     this.flex = w.flex;
     this.parts = new Map(w.flexParts);
-    this.fixed = w.fixed.map(copyFixed);
+    this.fixed = w.fixed.map((f) => f.copy());
     this.edit = W.ready;
     this.step = step ?? (W.ready ? SUMMARY : 0);
     this.enter();
@@ -178,7 +175,7 @@ export class SetupDraft {
     w.earnGoal = this.earnGoal;
     w.flex = this.flex;
     w.flexParts = new Map(this.parts);
-    w.fixed = this.fixed.map(copyFixed);
+    w.fixed = this.fixed.map((f) => f.copy());
     Store.I.save();
     return null;
   }
@@ -191,8 +188,8 @@ export class SetupDraft {
     return fmt(this.x, 2) + (this.buf.endsWith('.') ? '.' : '');
   }
 
-  type(key: string, kt: (t: string, k: string, max?: number) => string): void {
-    this.buf = kt(this.buf, key, KEY_MAX);
+  type(key: Key): void {
+    this.buf = typeKey(this.buf, key, KEY_MAX);
   }
 
   okLabel(): string {
