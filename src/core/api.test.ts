@@ -618,3 +618,73 @@ describe('sync', () => {
     });
   });
 });
+
+describe('two devices of one account', () => {
+  test('editing in turn and at once, they converge on the newest accepted document and lose no accepted push', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const accepted: { base: number; version: number; name: string }[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const res = await realFetch(input, init);
+      if (init?.method === 'PUT' && res.status === 200) {
+        const body = JSON.parse(String(init.body)) as { base: number; doc: { name: string } };
+        const a = (await res.clone().json()) as { version: number };
+        accepted.push({ base: body.base, version: a.version, name: body.doc.name });
+      }
+      return res;
+    });
+
+    // device A: this module; device B: a second copy of the client with its own store and prefs
+    Store.I.onboarded = true;
+    Store.I.name = 'start';
+    const { phone } = await signIn();
+    vi.resetModules();
+    const B = { ...(await import('./api')), ...(await import('./store')), ...(await import('../platform/prefs')) };
+    B.setPrefsForTests(B.memoryPrefs());
+    await B.Store.load();
+    await B.Api.init();
+    B.Api._setServers(srv.url);
+    vi.setSystemTime(Date.now() + 61_000);
+    await B.Api.sendCode(phone);
+    await B.Api.login(phone, srv.codeFor(phone)!);
+    expect(B.Store.I.name).toBe('start');
+
+    const devices = [
+      { id: 'A', api: Api, store: Store },
+      { id: 'B', api: B.Api as typeof Api, store: B.Store as unknown as typeof Store },
+    ];
+    const settleBoth = async () => {
+      for (let i = 0; i < 5000 && devices.some((d) => d.api.busy); i++) await new Promise((r) => realImmediate(r));
+      for (let i = 0; i < 20; i++) await new Promise((r) => realImmediate(r));
+    };
+    let seed = 7;
+    const rand = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+
+    for (let round = 0; round < 30; round++) {
+      const both = rand() < 0.3;
+      const who = both ? devices : [devices[rand() < 0.5 ? 0 : 1]];
+      for (const d of who) {
+        if (rand() < 0.5) await d.api.pull();
+        // each edit appends its mark to what the device holds, so a lost push shows as a lost mark
+        d.store.I.name += `|${d.id}${round}`;
+        d.store.I.save();
+      }
+      vi.advanceTimersByTime(1500);
+      await settleBoth();
+    }
+    for (const d of devices) await d.api.pull();
+
+    const [, server] = await raw('GET', '/api/data', Api.token!);
+    const final = (server.doc as { name: string }).name;
+    expect(accepted.length).toBeGreaterThan(10);
+    expect(accepted.map((a) => a.version)).toEqual(accepted.map((_, i) => i + 1));
+    expect(accepted.every((a) => a.version === a.base + 1)).toBe(true);
+    expect(final).toBe(accepted[accepted.length - 1].name);
+    // every accepted push carried all the accepted marks before it
+    for (let i = 1; i < accepted.length; i++) expect(accepted[i].name.startsWith(accepted[i - 1].name)).toBe(true);
+    for (const d of devices) {
+      expect(d.store.I.name).toBe(final);
+      expect(d.api.version).toBe(server.version);
+    }
+    if (B.Api.timer !== null) clearTimeout(B.Api.timer);
+  });
+});
