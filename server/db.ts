@@ -22,6 +22,8 @@ export class Db {
   constructor(dataDir: string) {
     this.db = new Database(join(dataDir, 'langyue.sqlite'));
     this.db.pragma('journal_mode = WAL');
+    // with WAL this is still safe against a crash of the server; only a power cut can lose the last write
+    this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS users (
