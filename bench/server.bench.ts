@@ -97,6 +97,7 @@ export async function run(): Promise<void> {
 
     // the floor: what any server must at least do with the body
     const floor: number[] = [];
+    for (let i = 0; i < 10; i++) JSON.stringify(JSON.parse(body0));
     for (let i = 0; i < 60; i++) {
       const t = performance.now();
       JSON.stringify(JSON.parse(body0));
