@@ -130,6 +130,7 @@ describe('login', () => {
     expect(Api.token).toMatch(/.{40,}/);
     expect(Api.user).toEqual({ phone });
     expect(prefs.data.get('brenvalo.token')).toBe(Api.token);
+    expect(Api.prefs).toBe(Store.prefs);
     expect(JSON.parse(prefs.data.get('brenvalo.user')!)).toEqual({ phone });
     expect(Api.version).toBe(0);
     expect(await raw('GET', '/api/data', Api.token!)).toEqual([200, { ok: true, doc: null, version: 0 }]);
