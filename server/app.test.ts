@@ -217,6 +217,18 @@ describe('document', () => {
     expect(await call('GET', '/api/data', undefined, token)).toEqual([200, { ok: true, doc: { n: 1 }, version: 1 }]);
   });
 
+  test.each([
+    ['a body that is not JSON at all', 'PUT', '/api/data', 'application/xml', '<doc/>', 415],
+    ['a body sent as text', 'PUT', '/api/data', 'text/plain', '{"doc":{},"base":0}', 400],
+    ['a method the API does not have', 'DELETE', '/api/data', 'application/json', undefined, 404],
+    ['a path the API does not have', 'POST', '/api/nothing', 'application/json', '{}', 404],
+  ])('%s gets a JSON answer with a message', async (_what, method, path, type, body, status) => {
+    const { token } = await login();
+    const r = await fetch(s.url + path, { method, headers: { 'Content-Type': type, Authorization: `Bearer ${token}` }, body });
+    expect(r.status).toBe(status);
+    expect(await r.json()).toMatchObject({ ok: false, msg: expect.stringMatching(/[\u4e00-\u9fff]/) });
+  });
+
   test('a body over the size limit is refused and changes nothing', async () => {
     const { token } = await login();
     await call('PUT', '/api/data', { doc: { n: 1 }, base: 0 }, token);
