@@ -32,10 +32,13 @@ import './fx.css';
 // ---- canvas loop shared by Aura and the hero ----
 
 /**
- * Backing-store scale cap. The aura and the hero are soft light and flat shapes; beyond 2× a
- * full-screen canvas costs fill rate without a visible gain.
+ * Backing-store scale caps. A canvas redrawn every frame costs in proportion to its pixels, and
+ * beyond 2× the flat shapes gain nothing visible. The aura's glow and rays are soft gradients
+ * that look the same at half resolution; only its dust dots need real pixels.
  */
 export const maxCanvasScale = 2;
+export const softScale = 0.5;
+export const dustScale = 1;
 
 export type Painter = (ctx: CanvasRenderingContext2D, w: number, h: number, now: number) => void;
 
@@ -43,7 +46,11 @@ export type Painter = (ctx: CanvasRenderingContext2D, w: number, h: number, now:
  * Runs paint on every display frame while the canvas is on screen, the page is visible and the
  * canvas has a size; the backing store follows the element's size × device pixel ratio.
  */
-export function useCanvasLoop(ref: RefObject<HTMLCanvasElement | null>, paint: RefObject<Painter>): void {
+export function useCanvasLoop(
+  ref: RefObject<HTMLCanvasElement | null>,
+  paint: RefObject<Painter>,
+  scale = maxCanvasScale,
+): void {
   useEffect(() => {
     const cv = ref.current;
     if (!cv) return;
@@ -71,7 +78,7 @@ export function useCanvasLoop(ref: RefObject<HTMLCanvasElement | null>, paint: R
       const r = cv.getBoundingClientRect();
       w = r.width;
       h = r.height;
-      const s = Math.min(window.devicePixelRatio || 1, maxCanvasScale);
+      const s = Math.min(window.devicePixelRatio || 1, scale);
       const bw = Math.max(1, Math.round(w * s));
       const bh = Math.max(1, Math.round(h * s));
       if (cv.width !== bw || cv.height !== bh) {
@@ -106,7 +113,7 @@ export function useCanvasLoop(ref: RefObject<HTMLCanvasElement | null>, paint: R
       io?.disconnect();
       off();
     };
-  }, [ref, paint]);
+  }, [ref, paint, scale]);
 }
 
 // ---- staggered entrance ----
@@ -203,34 +210,50 @@ export interface AuraProps extends Partial<AuraOpts> {
   style?: CSSProperties;
 }
 
+const _layer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  pointerEvents: 'none',
+  // a layer of its own: its repaints leave the rest of the screen alone
+  willChange: 'transform',
+};
+
 /** The slowly drifting glow, rays and dust; fills its positioned parent and takes no touches. */
 export function Aura({ rays = 1, dust = 1, glow = 1, origin = [0.9, -1.1], style }: AuraProps) {
-  const cv = useRef<HTMLCanvasElement>(null);
+  const soft = useRef<HTMLCanvasElement>(null);
+  const fine = useRef<HTMLCanvasElement>(null);
   const opts = useRef<AuraOpts>({ rays, dust, glow, origin });
   opts.current = { rays, dust, glow, origin };
   const start = useRef<number | undefined>(undefined);
-  const paint = useRef<Painter>((ctx, w, h, now) => {
+  // both canvases share one clock, so glow, rays and dust stay one picture
+  const loops = (now: number) => {
     start.current ??= now;
-    const t = (now - start.current) / 24000;
-    paintAura(ctx, auraFrame(t, w, h, opts.current), w, h);
+    return (now - start.current) / 24000;
+  };
+  const paintSoft = useRef<Painter>((ctx, w, h, now) => {
+    paintAura(ctx, auraFrame(loops(now), w, h, { ...opts.current, dust: 0 }), w, h);
   });
-  useCanvasLoop(cv, paint);
+  const dots = useRef<[number, number, number][]>([]);
+  const size = useRef([0, 0]);
+  const paintDust = useRef<Painter>((ctx, w, h, now) => {
+    // a new size has reset the canvas: nothing of the last frame is left to clear
+    if (size.current[0] !== w || size.current[1] !== h) {
+      size.current = [w, h];
+      ctx.clearRect(0, 0, w, h);
+      dots.current.length = 0;
+    }
+    paintAura(ctx, auraFrame(loops(now), w, h, { ...opts.current, rays: 0, glow: 0 }), w, h, dots.current);
+  });
+  useCanvasLoop(soft, paintSoft, softScale);
+  useCanvasLoop(fine, paintDust, dustScale);
   return (
-    <canvas
-      ref={cv}
-      aria-hidden="true"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        display: 'block',
-        pointerEvents: 'none',
-        // a layer of its own: its repaints leave the rest of the screen alone
-        willChange: 'transform',
-        ...style,
-      }}
-    />
+    <>
+      <canvas ref={soft} aria-hidden="true" style={{ ..._layer, ...style }} />
+      <canvas ref={fine} aria-hidden="true" style={{ ..._layer, ...style }} />
+    </>
   );
 }
 

@@ -187,9 +187,23 @@ export function auraFrame(t: number, w: number, h: number, o: AuraOpts): AuraFra
   return f;
 }
 
-/** Paints one aura frame; the canvas is in CSS pixels (the caller has scaled it). */
-export function paintAura(ctx: CanvasRenderingContext2D, f: AuraFrame, w: number, h: number): void {
-  ctx.clearRect(0, 0, w, h);
+/**
+ * Paints one aura frame; the canvas is in CSS pixels (the caller has scaled it). With `dirty`, only
+ * the dots of the last frame are cleared (the list is refilled with this frame's), which keeps a
+ * dust-only canvas cheap.
+ */
+export function paintAura(
+  ctx: CanvasRenderingContext2D,
+  f: AuraFrame,
+  w: number,
+  h: number,
+  dirty?: [number, number, number][],
+): void {
+  if (dirty && !f.glow && !f.rayFill) {
+    for (const [x, y, r] of dirty) ctx.clearRect(x - r - 1, y - r - 1, 2 * r + 2, 2 * r + 2);
+    dirty.length = 0;
+    for (const d of f.dust) dirty.push([d.x, d.y, d.r]);
+  } else ctx.clearRect(0, 0, w, h);
   if (f.glow) {
     const g = f.glow;
     const grad = ctx.createRadialGradient(g.x, g.y, 0, g.x, g.y, g.r);
