@@ -689,3 +689,36 @@ describe('two devices of one account', () => {
     if (B.Api.timer !== null) clearTimeout(B.Api.timer);
   });
 });
+
+describe('signing out while a sync is under way', () => {
+  beforeEach(async () => {
+    Store.I.onboarded = true;
+    Store.I.name = '旧账号';
+    await signIn();
+    await serverAt(3, { ...JSON.parse(Store.I.toText()), name: '旧账号的云端' });
+  });
+
+  test('a pull answered after the sign-out leaves the cleared store alone', async () => {
+    Api._setVersion(1);
+    const pull = Api.pull();
+    await Api._clearSession();
+    await pull;
+    expect(Store.I.name).toBe('');
+    expect(Store.I.onboarded).toBe(false);
+    expect(Api.version).toBe(0);
+    expect(prefs.data.get(DOC_KEY)).toBe(Store.I.toText());
+  });
+
+  test.each([
+    ['accepted', 3],
+    ['refused with 409', 1],
+  ])('a push %s after the sign-out leaves the cleared store and version alone', async (_what, base) => {
+    Api._setVersion(base);
+    const push = Api.push();
+    await Api._clearSession();
+    await push;
+    expect(Store.I.name).toBe('');
+    expect(Api.version).toBe(0);
+    expect(prefs.data.get('brenvalo.ver')).toBe('0');
+  });
+});

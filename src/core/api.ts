@@ -255,8 +255,11 @@ export class Api {
       return;
     }
     Api.busy = true;
+    const session = Api.token;
     try {
       const a = await Api._call('PUT', '/api/data', { doc: Store.I.toJson(), base: Api.version });
+      // signed out (or in again) meanwhile: the answer belongs to a session that is gone
+      if (Api.token !== session) return;
       if (a._status === 409) {
         if (isObject(a.doc)) {
           adopt(a.doc);
@@ -280,8 +283,11 @@ export class Api {
 
   static async pull(): Promise<void> {
     if (Api.token === null || Api.busy) return;
+    const session = Api.token;
     try {
       const a = await Api._call('GET', '/api/data');
+      // an old account's document must not land in a cleared store, nor reach another account
+      if (Api.token !== session) return;
       const v = a.version === undefined || a.version === null ? 0 : int(a.version, 'version');
       if (isObject(a.doc) && Api.version < v) {
         adopt(a.doc);
