@@ -1,0 +1,232 @@
+// The wealth page on a stored document: recording and deleting spends, the zero-spend mark, credit
+// cards, the earn tab and the month poster, acted out by taps as a person would.
+import { expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { settle, usePhone, type Phone } from './harness';
+
+const phone = usePhone();
+
+// Tuesday 8 December 2026, 10:00 in Shanghai: December starts on a Tuesday and has 31 days
+const NOW = new Date('2026-12-08T10:00:00+08:00');
+const TODAY = '2026-12-08';
+
+/** A saver with a plan: 200 a day of fixed balance, a living budget of 100 a day. */
+function wealthDoc(extra: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    v: 1,
+    onboarded: true,
+    demo: false,
+    name: '小岳',
+    on: ['save', 'earn'],
+    wealth: {
+      income: 9300,
+      saveGoal: 2000,
+      flex: 3100,
+      earnGoal: 1000,
+      flexParts: {},
+      fixed: [{ id: 'f1', name: '房租', kind: 'need', amount: 3100, cut: false, yearly: false, yearAmt: 0 }],
+      spends: [
+        { id: 's1', d: '2026-12-01', amt: 80, cat: 0 },
+        { id: 's2', d: '2026-12-02', amt: 150, cat: 2 },
+      ],
+      earns: [
+        { id: 'e1', d: '2026-12-03', amt: 300, cat: 0 },
+        { id: 'e2', d: '2026-12-06', amt: 150, cat: 3 },
+      ],
+      zero: ['2026-12-05'],
+      setup: true,
+      cards: [],
+      repays: [],
+      ...extra,
+    },
+    habits: { wealth: [], body: [], mind: [] },
+    habitLog: {},
+  });
+}
+
+let phones = 0;
+
+/** Signs in through the server as a new user, stores the document the way the app does, opens 财富. */
+async function openWealth(p: Phone, doc: string): Promise<Page> {
+  const number = `139${String(Date.now() % 1e7).padStart(7, '0')}`.slice(0, 8) + String(++phones).padStart(3, '0');
+  const post = async (path: string, body: unknown) => {
+    const r = await fetch(p.url.replace(/\/$/, '') + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await r.json()) as { ok: boolean; token?: string; user?: unknown; msg?: string };
+  };
+  expect((await post('/api/auth/sms', { phone: number })).ok).toBe(true);
+  const code = p.server.codeFor(number);
+  const login = await post('/api/auth/login', { phone: number, code });
+  expect(login.ok, login.msg).toBe(true);
+  const page = p.page;
+  await page.evaluate(
+    ([d, t, u]) => {
+      localStorage.clear();
+      localStorage.setItem('brenvalo.v1', d!);
+      localStorage.setItem('brenvalo.token', t!);
+      localStorage.setItem('brenvalo.user', u!);
+    },
+    [doc, login.token!, JSON.stringify(login.user)],
+  );
+  await page.clock.setFixedTime(NOW);
+  await page.reload();
+  await page.getByRole('navigation', { name: '页面' }).getByRole('button', { name: '财富' }).tap();
+  await page.locator('.w-page').first().waitFor();
+  return page;
+}
+
+const sheetOf = (page: Page): Locator => page.locator('.ovl-sheet').last();
+const cell = (page: Page, day: string): Locator => page.locator(`.w-cell[data-day="${day}"]`);
+const card = (page: Page, title: string): Locator => page.locator('.box').filter({ has: page.locator('.cardhead-title', { hasText: title }) });
+
+/** Taps the keys of an amount on the open sheet's keypad. */
+async function keys(page: Page, text: string): Promise<void> {
+  const s = sheetOf(page);
+  for (const k of text) await s.getByRole('button', { name: k, exact: true }).tap();
+}
+
+async function toastSays(page: Page, text: string): Promise<void> {
+  await page.locator('.toast-pill', { hasText: text }).waitFor();
+}
+
+test('a spend from the floating button shows today, in the calendar and the ledger; 删掉 takes it back', async () => {
+  const page = await openWealth(phone, wealthDoc());
+  const today = card(page, '今天');
+  const ledger = card(page, '12月的账');
+  await expect.poll(() => cell(page, TODAY).getAttribute('data-state')).toBe('none');
+  await ledger.getByText('已花 ¥230，剩 23 天按日均 ¥29 估').waitFor();
+
+  await page.getByRole('button', { name: '记一笔' }).tap();
+  await keys(page, '35');
+  await sheetOf(page).getByRole('button', { name: '记下' }).tap();
+
+  await today.getByText('花 ¥35', { exact: true }).waitFor();
+  await expect.poll(() => cell(page, TODAY).getAttribute('data-state')).toBe('kept');
+  await ledger.getByText('已花 ¥265，剩 23 天按日均 ¥33 估').waitFor();
+  await page.locator('[data-hero="save"]').getByText('今天花 ¥35 · 预算 ¥100').waitFor();
+  expect(await today.getByRole('button', { name: '今天没花钱' }).count()).toBe(0);
+
+  await today.getByText('\u2212¥35').tap();
+  await sheetOf(page).getByText('餐饮 ¥35').waitFor();
+  await sheetOf(page).getByRole('button', { name: '删掉' }).tap();
+
+  await today.getByRole('button', { name: '今天没花钱' }).waitFor();
+  await expect.poll(() => cell(page, TODAY).getAttribute('data-state')).toBe('none');
+  await ledger.getByText('已花 ¥230，剩 23 天按日均 ¥29 估').waitFor();
+  expect(await today.getByText('\u2212¥35').count()).toBe(0);
+});
+
+test('the zero-spend mark', async () => {
+  const page = await openWealth(phone, wealthDoc());
+  const today = card(page, '今天');
+  await today.getByRole('button', { name: '今天没花钱' }).tap();
+  await toastSays(page, '零支出，守住了');
+  await today.getByText('零支出日').waitFor();
+  expect(await today.getByRole('button', { name: '今天没花钱' }).count()).toBe(0);
+  await expect.poll(() => cell(page, TODAY).getAttribute('data-state')).toBe('kept');
+  // the mark is in the stored document
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('brenvalo.v1')!).wealth.zero);
+  expect(stored).toContain(TODAY);
+});
+
+test('a picked day shows its detail; a future day cannot be picked', async () => {
+  const page = await openWealth(phone, wealthDoc());
+  const cal = card(page, '12月打卡');
+  await cal.getByText('今天还没记').waitFor();
+  await cal.getByRole('button', { name: '2日' }).tap();
+  await cal.getByText('花 ¥150 / 预算 ¥100').waitFor();
+  await cal.getByText('超了', { exact: true }).last().waitFor();
+  await cal.getByRole('button', { name: '6日' }).tap();
+  await cal.getByText('这天没记 · 进 ¥150').waitFor();
+  expect(await cal.getByRole('button', { name: '9日' }).count()).toBe(0);
+});
+
+test('a credit card: add, spend on it, repay part and all, delete it', async () => {
+  const page = await openWealth(phone, wealthDoc());
+  await page.getByText('用信用卡付款？').tap();
+  const s = sheetOf(page);
+  await s.getByText('加一张信用卡').waitFor();
+  await s.getByPlaceholder('叫什么，比如：招行、花呗').fill('招行');
+  await s.getByRole('button', { name: '好了' }).tap();
+  const cards = card(page, '信用卡');
+  // due on the 10th by default: two days away and flagged
+  const due = cards.getByText('每月 10 日还 · 还有 2 天');
+  await due.waitFor();
+  await cards.getByText('无欠款').waitFor();
+
+  await page.getByRole('button', { name: '记一笔' }).tap();
+  await sheetOf(page).getByRole('button', { name: '招行' }).tap();
+  await keys(page, '300');
+  await sheetOf(page).getByRole('button', { name: '记下' }).tap();
+  await cards.getByText('待还 ¥300').waitFor();
+  expect(await due.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 90, 76)');
+  const today = card(page, '今天');
+  await today.getByText('花 ¥300', { exact: true }).waitFor();
+  await today.getByText('招行').waitFor();
+
+  await cards.getByRole('button', { name: '还了' }).tap();
+  await sheetOf(page).getByText('还招行').waitFor();
+  for (let i = 0; i < 3; i++) await sheetOf(page).getByRole('button', { name: '删除' }).tap();
+  await keys(page, '100');
+  await sheetOf(page).getByRole('button', { name: '还了' }).tap();
+  await toastSays(page, '还了 ¥100，还剩 ¥200');
+  await cards.getByText('待还 ¥200').waitFor();
+
+  await cards.getByRole('button', { name: '还了' }).tap();
+  await sheetOf(page).getByRole('button', { name: '还了' }).tap(); // the amount starts at what is owed
+  await toastSays(page, '招行还清了');
+  await cards.getByText('无欠款').waitFor();
+  // repaying is not spending
+  await today.getByText('花 ¥300', { exact: true }).waitFor();
+  const ledger = card(page, '12月的账');
+  await ledger.getByText(/^已花 ¥530，/).waitFor();
+
+  await cards.getByText('招行').first().tap();
+  await sheetOf(page).getByText('改信用卡').waitFor();
+  await sheetOf(page).getByRole('button', { name: '删掉这张' }).tap();
+  await page.getByText('用信用卡付款？').waitFor();
+  await today.getByText('花 ¥300', { exact: true }).waitFor();
+  await ledger.getByText(/^已花 ¥530，/).waitFor();
+  expect(await today.getByText('招行').count()).toBe(0);
+  const w = await page.evaluate(() => JSON.parse(localStorage.getItem('brenvalo.v1')!).wealth);
+  expect(w.cards).toEqual([]);
+  expect(w.repays).toEqual([]);
+  expect(w.spends.at(-1).pay).toBeUndefined();
+});
+
+test('the earn tab: bars in proportion, latest first', async () => {
+  const page = await openWealth(phone, wealthDoc());
+  await page.getByRole('tab', { name: '多赚' }).tap();
+  await page.locator('[data-hero="earn"]').waitFor();
+  const src = card(page, '来路');
+  await src.getByText('¥300').waitFor();
+  await settle(page, 900); // the bars grow for 800 ms
+  const widths = await src.locator('.w-srcrow').evaluateAll((rows) =>
+    rows.map((r) => [r.getAttribute('data-src'), (r.querySelector('.bar-fill') as HTMLElement).getBoundingClientRect().width / (r.querySelector('.bar') as HTMLElement).getBoundingClientRect().width]),
+  );
+  expect(widths.map((x) => x[0])).toEqual(['副业', '二手']);
+  expect(widths[0]![1]).toBeCloseTo(1, 2);
+  expect(widths[1]![1]).toBeCloseTo(0.5, 2);
+  const rows = await card(page, '明细').locator('.w-money').allInnerTexts();
+  expect(rows[0]).toContain('12月6日');
+  expect(rows[1]).toContain('12月3日');
+  await page.getByRole('button', { name: '进一笔' }).waitFor();
+  expect(await page.getByRole('button', { name: '分享' }).count()).toBe(0);
+});
+
+test('the poster with amounts hidden shows no ¥', async () => {
+  const page = await openWealth(phone, wealthDoc());
+  await page.getByRole('button', { name: '分享' }).tap();
+  const poster = page.locator('.w-poster');
+  await poster.waitFor();
+  await page.getByText('截图就能发出去').waitFor();
+  expect(await poster.innerText()).toContain('¥');
+  await page.getByRole('button', { name: '隐藏金额' }).tap();
+  await page.getByRole('button', { name: '显示金额' }).waitFor();
+  await poster.getByText('本月储蓄率').waitFor();
+  expect(await poster.innerText()).not.toContain('¥');
+  expect(await poster.locator('.w-pdot').count()).toBe(31);
+});
