@@ -80,7 +80,8 @@ function watchPuts(): { base: number; doc: Json }[] {
 
 /** Waits, on the real event loop, for a push under way to finish. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5000 && Api.busy; i++) await new Promise((r) => realImmediate(r));
+  const until = performance.now() + 10_000;
+  while (Api.busy && performance.now() < until) await new Promise((r) => realImmediate(r));
   for (let i = 0; i < 20; i++) await new Promise((r) => realImmediate(r));
 }
 
@@ -654,7 +655,8 @@ describe('two devices of one account', () => {
       { id: 'B', api: B.Api as typeof Api, store: B.Store as unknown as typeof Store },
     ];
     const settleBoth = async () => {
-      for (let i = 0; i < 5000 && devices.some((d) => d.api.busy); i++) await new Promise((r) => realImmediate(r));
+      const until = performance.now() + 10_000;
+      while (devices.some((d) => d.api.busy) && performance.now() < until) await new Promise((r) => realImmediate(r));
       for (let i = 0; i < 20; i++) await new Promise((r) => realImmediate(r));
     };
     let seed = 7;
