@@ -52,6 +52,11 @@ export function parseJson(text: string): unknown {
   return new Parser(text).top();
 }
 
+/** True when plain JSON.parse reads the text exactly. */
+export function usesQuickPath(text: string): boolean {
+  return !RISKY.test(text);
+}
+
 /** The exact parser, used where plain JSON.parse could lose something. Exported for tests. */
 export function parseSlow(text: string): unknown {
   return new Parser(text).top();

@@ -8,6 +8,13 @@ import {
 
 type J = Record<string, unknown>;
 
+// The tree a toJson returns is written at once (json's toText), so a record whose values are
+// already what the writer would put there goes into it as it is: a copy of every small record
+// would cost a third of the write.
+const same = <T>(v: T): T => v;
+const recs = (l: { toJson(): J }[]): J[] => l.map((x) => x.toJson());
+const ints = (a: number[]): number[] => (a.every(Number.isInteger) ? a : a.map(wint));
+
 export class Fixed {
   constructor(
     public id: string,
@@ -69,6 +76,7 @@ export class Money {
   }
 
   toJson(): J {
+    if (Number.isFinite(this.amt) && Number.isInteger(this.cat) && this.pay !== null) return this as unknown as J;
     const j: J = { id: this.id, d: this.d, amt: wreal(this.amt), cat: wint(this.cat) };
     // cash and debit cards have no key at all
     if (this.pay != null) j.pay = this.pay;
@@ -219,6 +227,7 @@ export class SetRec {
   }
 
   toJson(): J {
+    if (Number.isFinite(this.kg) && Number.isInteger(this.reps) && Number.isInteger(this.sec)) return this as unknown as J;
     return { kg: wreal(this.kg), reps: wint(this.reps), sec: wint(this.sec), done: this.done };
   }
 }
@@ -245,7 +254,7 @@ export class Session {
       day: this.day,
       start: wint(this.start),
       end: wint(this.end),
-      sets: wmap(this.sets, (l) => l.map((x) => x.toJson())),
+      sets: wmap(this.sets, recs),
     };
   }
 }
@@ -309,6 +318,7 @@ export class SportLog {
   }
 
   toJson(): J {
+    if (Number.isFinite(this.min + this.km + this.m) && Number.isInteger(this.count)) return this as unknown as J;
     return {
       id: this.id,
       d: this.d,
@@ -361,7 +371,7 @@ export class Skin {
   }
 
   toJson(): J {
-    return { owned: this.owned.slice(), log: wmap(this.log, (r) => wmap(r, (ids) => ids.slice())) };
+    return { owned: this.owned, log: wmap(this.log, (r) => wmap(r, same)) };
   }
 }
 
@@ -437,6 +447,7 @@ export class ReadSession {
   }
 
   toJson(): J {
+    if (Number.isInteger(this.min) && Number.isInteger(this.from) && Number.isInteger(this.to)) return this as unknown as J;
     return { d: this.d, min: wint(this.min), book: this.book, from: wint(this.from), to: wint(this.to) };
   }
 }
@@ -457,6 +468,7 @@ export class Note {
   }
 
   toJson(): J {
+    if (Number.isInteger(this.page)) return this as unknown as J;
     return { id: this.id, d: this.d, book: this.book, page: wint(this.page), text: this.text };
   }
 }
@@ -513,7 +525,7 @@ export class Scroll {
   toJson(): J {
     return {
       limit: wint(this.limit),
-      log: wmap(this.log, (p) => p.map(wint)),
+      log: wmap(this.log, ints),
       liveStart: this.liveStart == null ? null : wint(this.liveStart),
     };
   }

@@ -127,7 +127,10 @@ export class Store {
     return toText(this.toJson());
   }
 
-  /** The document tree; write it with json's toText to keep map order exact. */
+  /**
+   * The document tree; write it at once with json's toText, which keeps map order exact. It may
+   * share small records and lists with the store.
+   */
   toJson(): Record<string, unknown> {
     return {
       v: 1,
@@ -145,7 +148,7 @@ export class Store {
       scroll: this.scroll.toJson(),
       worries: this.worries.map((w) => w.toJson()),
       habits: wmap(this.habits, (l) => l.map((h) => h.toJson())),
-      habitLog: wmap(this.habitLog, (ids) => ids.slice()),
+      habitLog: wmap(this.habitLog, (ids) => ids),
     };
   }
 
