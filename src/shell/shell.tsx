@@ -12,6 +12,7 @@ import { setSystemBars } from '../platform/systemBars';
 import { BottomGap, ModsButton, openMods } from './common';
 import { HabitStrip } from './habits';
 import { Switcher } from './switcher';
+import { WealthPage } from '../wealth/wealth';
 import './shell.css';
 import './nav.css';
 
@@ -61,7 +62,7 @@ function TodaySlot({ onGo }: { onGo: Go }) {
 }
 
 const boardPages: Record<Board, () => ReactNode> = {
-  [Board.wealth]: () => <BoardSlot board={Board.wealth} />,
+  [Board.wealth]: () => <WealthPage />,
   [Board.body]: () => <BoardSlot board={Board.body} />,
   [Board.mind]: () => <BoardSlot board={Board.mind} />,
 };

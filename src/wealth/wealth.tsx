@@ -147,9 +147,10 @@ function HeroSave() {
         <span style={serif(32, { w: 400, c: h.deficit ? 0xff7c7c7c : 0xfff2f2f2 })}>{h.deficit ? `${MINUS}¥` : '+¥'}</span>
         <span style={{ width: 6 }} />
         <Shine period={4200} strength={0.7} phase={0}>
-          <span className="w-masked" style={h.deficit ? undefined : GRAD_TEXT}>
-            <Roll value={h.big} style={serif(84, { c: h.deficit ? 0xff7c7c7c : undefined, h: 1, ls: -2 })} />
-          </span>
+          <Roll
+            value={h.big}
+            style={{ ...serif(84, { c: 0xff7c7c7c, h: 1, ls: -2 }), ...(h.deficit ? {} : GRAD_TEXT) }}
+          />
         </Shine>
       </div>
       <div style={{ marginTop: 10 }}>
