@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { card, css, fade, muted, numf, sans, white, type Colour } from './theme';
 import { Tap } from './tap';
 import { Icon, type IconName } from './icons';
+import { Shine } from './fx';
 import './ui.css';
 
 function col(c: Colour): string {
@@ -82,13 +83,6 @@ export interface BtnProps {
   full?: boolean;
 }
 
-// the light band is laid over by whoever wraps the face (see ui.tsx); kept out of here to avoid a cycle
-export type BandWrap = (face: ReactNode, strength: number) => ReactNode;
-let _band: BandWrap = (face) => face;
-export function _setBand(w: BandWrap): void {
-  _band = w;
-}
-
 export function Btn({ label, onTap, style = BtnStyle.ink, height = 56, icon, full = false }: BtnProps) {
   const on = onTap !== undefined;
   const look = btnLooks[style];
@@ -119,7 +113,13 @@ export function Btn({ label, onTap, style = BtnStyle.ink, height = 56, icon, ful
       className={`btn-tap${full ? ' full' : ''}`}
       label={label}
     >
-      {on && strength !== undefined ? _band(face, strength) : face}
+      {on && strength !== undefined ? (
+        <Shine period={4200} strength={strength} phase={0} style={{ display: full ? 'block' : 'inline-block', borderRadius: btnRadius(height) }}>
+          {face}
+        </Shine>
+      ) : (
+        face
+      )}
     </Tap>
   );
 }

@@ -33,6 +33,8 @@ interface Layer {
   opts: SheetOpts;
   resolve: (v: unknown) => void;
   closing: boolean;
+  /** asked first when the back gesture would dismiss this layer; true keeps it open */
+  guard?: () => boolean;
 }
 
 // exit lengths; the layer stays drawn until its exit has played
@@ -126,6 +128,13 @@ function _onPop(e: PopStateEvent): void {
   }
   // the user went back: the layers above the entry now shown are dismissed, top first
   const open = _open_();
+  const top = open.at(-1);
+  if (top?.guard && d === open.length - 1 && top.guard()) {
+    // the layer handled the back itself (a flow stepping back): it keeps its entry
+    _hist++;
+    history.pushState({ ovl: _hist }, '');
+    return;
+  }
   for (let i = open.length - 1; i >= d; i--) _close(open[i]!.id, undefined);
   _sync();
 }
@@ -147,12 +156,29 @@ export function pushFade<T = unknown>(page: ReactNode): Promise<T | undefined> {
   return _open<T>('fade', { page });
 }
 
-const _LayerCtx = createContext<((v?: unknown) => void) | null>(null);
+const _LayerCtx = createContext<Layer | null>(null);
 
 /** Inside a sheet or pushed page: closes it with a result. Outside any layer it does nothing. */
 export function usePop<T = unknown>(): (value?: T) => void {
-  const pop = useContext(_LayerCtx);
-  return (pop ?? (() => {})) as (value?: T) => void;
+  const l = useContext(_LayerCtx);
+  return useCallback((v?: T) => l && _close(l.id, v), [l]);
+}
+
+/**
+ * Inside a sheet or pushed page: the back gesture asks fn first, and when fn returns true the
+ * layer stays open (a multi-step flow steps back instead of closing).
+ */
+export function useBackGuard(fn: () => boolean): void {
+  const l = useContext(_LayerCtx);
+  const cb = useRef(fn);
+  cb.current = fn;
+  useEffect(() => {
+    if (!l) return;
+    l.guard = () => cb.current();
+    return () => {
+      if (l.guard) l.guard = undefined;
+    };
+  }, [l]);
 }
 
 /** How many layers are open (closing ones not counted). */
@@ -186,7 +212,7 @@ export function OverlayHost() {
   return (
     <>
       {layers.map((l, i) => (
-        <_LayerCtx.Provider key={l.id} value={(v) => _close(l.id, v)}>
+        <_LayerCtx.Provider key={l.id} value={l}>
           {l.kind === 'sheet' ? <_Sheet layer={l} z={1000 + i} /> : <_Page layer={l} z={1000 + i} />}
         </_LayerCtx.Provider>
       ))}
@@ -344,4 +370,7 @@ export function _resetOverlay(): void {
   for (const l of _layers) if (!l.closing) l.resolve(undefined);
   _layers = [];
   _emit();
+  clearTimeout(_goTimer);
+  _going = false;
+  _hist = typeof history === 'undefined' ? 0 : _depth(history.state);
 }

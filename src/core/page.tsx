@@ -2,16 +2,8 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { css, sans } from './theme';
 import { setSystemBars } from '../platform/systemBars';
+import { luminance } from './fxPaint';
 import './ui.css';
-
-/** Relative luminance (0..1) of a 0xAARRGGBB colour, ignoring alpha. */
-export function luminance(c: number): number {
-  const ch = (s: number) => {
-    const v = s / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * ch((c >>> 16) & 0xff) + 0.7152 * ch((c >>> 8) & 0xff) + 0.0722 * ch(c & 0xff);
-}
 
 export interface FullPageProps {
   children?: ReactNode;
@@ -46,14 +38,14 @@ export function FullPage({ children, bg, gradient, color }: FullPageProps) {
 }
 
 /** Length and delayed start (ms) of the entrance at position index. */
-export function riseTiming(index: number): { ms: number; delay: number } {
+export function kitRiseTiming(index: number): { ms: number; delay: number } {
   const ms = 520 + 45 * index;
   return { ms, delay: Math.min(0.6, 0.06 * index) * ms };
 }
 
 /** Slides and fades its child in once, later the further down the list it sits. */
 export function Rise({ children, index }: { children?: ReactNode; index: number }) {
-  const { ms, delay } = riseTiming(Math.max(0, index));
+  const { ms, delay } = kitRiseTiming(Math.max(0, index));
   return (
     <div className="rise" style={{ animationDuration: `${ms - delay}ms`, animationDelay: `${delay}ms` }}>
       {children}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { OverlayHost, askAmount, confirm, currentToast, pushUp, sheet, toast, usePop } from './ui';
+import { OverlayHost, askAmount, confirm, currentToast, pushUp, sheet, toast, useBackGuard, usePop } from './ui';
 import { _resetOverlay } from './overlay';
 
 beforeEach(() => {
@@ -101,6 +101,27 @@ describe('sheet', () => {
     fireEvent.click(screen.getByText('完成'));
     await expect(p).resolves.toBe(7);
   });
+});
+
+test('a back guard keeps its page open while it handles the back itself', async () => {
+  let steps = 1;
+  function Flow() {
+    useBackGuard(() => steps-- > 0);
+    return <span>流程</span>;
+  }
+  let p: Promise<unknown> = Promise.resolve();
+  act(() => {
+    p = pushUp(<Flow />);
+  });
+  let closed = false;
+  void p.then(() => (closed = true));
+  history.back();
+  await tick(30);
+  expect(closed).toBe(false);
+  expect(screen.getByText('流程')).toBeTruthy();
+  history.back();
+  await tick(30);
+  expect(closed).toBe(true);
 });
 
 describe('confirm', () => {

@@ -2,7 +2,7 @@
 export { tick, haptic, Tap, type TapProps } from './tap';
 export { toast, currentToast, toastMs } from './toast';
 export {
-  sheet, sheetTitle, hint, pushUp, pushFade, usePop, openLayers, OverlayHost,
+  sheet, sheetTitle, hint, pushUp, pushFade, usePop, useBackGuard, openLayers, OverlayHost,
   type Redraw, type SheetCtl, type SheetBuilder, type SheetOpts,
 } from './overlay';
 export { confirm, askAmount, type AskAmount } from './asks';
@@ -13,4 +13,4 @@ export {
   type BtnProps, type IconBtnProps, type BoxProps, type SegProps, type OptsProps,
 } from './kit';
 export { Ring, _RingP, Bar, Roll, type RingProps, type BarProps, type RollProps } from './progress';
-export { FullPage, Rise, riseTiming, luminance, type FullPageProps } from './page';
+export { FullPage, Rise, kitRiseTiming, type FullPageProps } from './page';

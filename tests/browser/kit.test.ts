@@ -133,6 +133,21 @@ describe('sheets and pages', () => {
     expect(await lastLog(page)).toBe('确认 false');
   });
 
+  test.each([
+    ['开页面', '推上来的页', '0.46s', '0.36s'],
+    ['淡入页面', '淡入的页', '0.38s', '0.3s'],
+  ])('%s enters in its own time and leaves in its own', async (open, title, enter, leave) => {
+    const { page } = phone;
+    await page.getByText(open).tap();
+    await page.getByText(title).waitFor();
+    const layer = page.locator('.ovl-page').last();
+    expect(await layer.evaluate((e) => getComputedStyle(e).animationDuration)).toBe(enter);
+    await settle(page, 500);
+    await page.getByText('关掉页面').tap();
+    expect(await layer.evaluate((e) => getComputedStyle(e).animationDuration)).toBe(leave);
+    await layer.waitFor({ state: 'detached' });
+  });
+
   test('the amount sheet hands back what was typed', async () => {
     const { page } = phone;
     await page.getByText('开金额').tap();
@@ -146,14 +161,19 @@ describe('sheets and pages', () => {
 });
 
 describe('toast', () => {
-  test('sits above a sheet and lets taps through to what lies beneath', async () => {
+  test('lets taps through to what lies beneath it', async () => {
     const { page } = phone;
     await page.getByText('来条提示').tap();
-    const pill = page.getByText('记下了');
-    await pill.waitFor();
-    expect(await pill.evaluate((e) => getComputedStyle(e.parentElement!).pointerEvents)).toBe('none');
-    const b = (await pill.boundingBox())!;
-    const under = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '', [b.x + b.width / 2, b.y + b.height / 2]);
+    // measured in one go: the toast is only on screen for 2.4 s
+    const probe = await page.waitForFunction(() => {
+      const pill = document.querySelector('.toast-pill');
+      if (!pill) return null;
+      const r = pill.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return { events: getComputedStyle(pill.parentElement!).pointerEvents, under: hit?.textContent ?? '' };
+    });
+    const { events, under } = (await probe.jsonValue())!;
+    expect(events).toBe('none');
     expect(under).not.toContain('记下了');
   });
 });

@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Bar, Btn, BtnStyle, IconBtn, Ring, Seg, Tap, kitRiseTiming } from './ui';
+
+let vibes: unknown[];
+beforeEach(() => {
+  vibes = [];
+  Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (p: unknown) => (vibes.push(p), true) });
+  // the light band measures its child
+  globalThis.ResizeObserver ??= class { observe() {} unobserve() {} disconnect() {} } as unknown as typeof ResizeObserver;
+});
+afterEach(cleanup);
+
+const face = (label: string) => screen.getByText(label).closest('.btn') as HTMLElement;
+
+describe('Btn', () => {
+  test.each([
+    [56, '17px', '19.04px'],
+    [51, '17px', '17.34px'],
+    [50, '15px', '17px'],
+    [44, '15px', '14.96px'],
+  ])('height %i sets its label at %s with corners of %s', (h, size, radius) => {
+    render(<Btn label="好" height={h} onTap={() => {}} />);
+    expect(face('好').style.fontSize).toBe(size);
+    expect(parseFloat(face('好').style.borderRadius)).toBeCloseTo(parseFloat(radius), 6);
+  });
+
+  test('without a callback: dimmed, no shadow, no band, no touch, no haptic', () => {
+    render(<Btn label="不行" style={BtnStyle.gold} />);
+    const f = face('不行');
+    expect(f.classList.contains('off')).toBe(true);
+    expect(f.style.boxShadow).toBe('');
+    expect(f.closest('.fx-shine')).toBeNull();
+    expect(f.closest('[role="button"]')).toBeNull();
+    fireEvent.pointerDown(f);
+    fireEvent.click(f);
+    expect(f.closest('.tap')!.getAttribute('style') ?? '').not.toContain('scale');
+    expect(vibes).toEqual([]);
+  });
+
+  test('with a callback: a light tick, then the call; gold gets its band and shadow', () => {
+    const onTap = vi.fn(() => expect(vibes).toEqual([10]));
+    render(<Btn label="行" style={BtnStyle.gold} onTap={onTap} />);
+    const f = face('行');
+    expect(f.closest('.fx-shine')).not.toBeNull();
+    expect(f.style.boxShadow).not.toBe('');
+    fireEvent.click(f);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([BtnStyle.ink, BtnStyle.line, BtnStyle.danger])('%s has no light band', (s) => {
+    render(<Btn label="按" style={s} onTap={() => {}} />);
+    expect(face('按').closest('.fx-shine')).toBeNull();
+  });
+});
+
+describe('Tap', () => {
+  test('pressed scale 1 ticks without any shrink', () => {
+    const onTap = vi.fn();
+    render(<Tap onTap={onTap} scale={1}><span>点</span></Tap>);
+    const t = screen.getByText('点').parentElement!;
+    fireEvent.pointerDown(t, { isPrimary: true, button: 0 });
+    expect(t.style.transform).toBe('');
+    fireEvent.click(t);
+    expect(vibes).toEqual([4]);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test('pressing shrinks to the scale, lifting restores it', () => {
+    render(<Tap onTap={() => {}}><span>点</span></Tap>);
+    const t = screen.getByText('点').parentElement!;
+    fireEvent.pointerDown(t, { isPrimary: true, button: 0 });
+    expect(t.style.transform).toBe('scale(0.96)');
+    fireEvent.pointerUp(t);
+    expect(t.style.transform).toBe('');
+  });
+
+  test('the innermost control takes the tap', () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    render(<Tap onTap={outer}><Tap onTap={inner}><span>里</span></Tap></Tap>);
+    fireEvent.click(screen.getByText('里'));
+    expect(inner).toHaveBeenCalledTimes(1);
+    expect(outer).not.toHaveBeenCalled();
+  });
+});
+
+describe('Seg', () => {
+  test('tapping the selected segment calls back again with its index', () => {
+    const onChange = vi.fn();
+    render(<Seg labels={['早', '晚']} index={1} onChange={onChange} />);
+    fireEvent.click(screen.getByText('晚'));
+    fireEvent.click(screen.getByText('早'));
+    expect(onChange.mock.calls).toEqual([[1], [0]]);
+  });
+});
+
+describe('Ring and Bar', () => {
+  const arc = () => document.querySelector('.ring-arc');
+  test.each([[1.5, 1], [1, 1], [0.25, 0.25]])('ring at %d draws %d of the circle', (v, share) => {
+    render(<Ring value={v} size={100} thickness={10} color={0xff000000} track={0x14000000} animate={false} />);
+    const c = 2 * Math.PI * 45;
+    const [len] = arc()!.getAttribute('stroke-dasharray')!.split(' ').map(Number);
+    expect(len).toBeCloseTo(c * share, 5);
+  });
+
+  test.each([0, -0.5, Number.NaN])('ring at %d draws the track only', (v) => {
+    render(<Ring value={v} size={100} thickness={10} color={0xff000000} track={0x14000000} animate={false} />);
+    expect(arc()).toBeNull();
+    expect(document.querySelectorAll('circle')).toHaveLength(1);
+  });
+
+  test('a bar above 1 grows from 0 to full over 800 ms and no further', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      render(<Bar value={3} height={8} color={0xff000000} track={0x14000000} />);
+      const fill = document.querySelector('.bar-fill') as HTMLElement;
+      expect(fill.style.width).toBe('0%');
+      act(() => vi.advanceTimersByTime(400));
+      expect(parseFloat(fill.style.width)).toBeGreaterThan(50);
+      expect(parseFloat(fill.style.width)).toBeLessThan(100);
+      act(() => vi.advanceTimersByTime(500));
+      expect(fill.style.width).toBe('100%');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+test('IconBtn without a background shows white at 12 %', () => {
+  render(<IconBtn icon="add_rounded" onTap={() => {}} />);
+  expect((document.querySelector('.iconbtn') as HTMLElement).style.background).toBe('rgba(255, 255, 255, 0.122)');
+});
+
+test('Rise at index 20 lasts 1420 ms and starts moving after 852 ms', () => {
+  expect(kitRiseTiming(20)).toEqual({ ms: 1420, delay: 852 });
+  expect(kitRiseTiming(0)).toEqual({ ms: 520, delay: 0 });
+});
