@@ -35,6 +35,12 @@ describe('parseJson', () => {
     expect(keysOf(o)).toEqual(['__proto__', '1']);
   });
 
+  test('a long text value reads whole', () => {
+    const long = '摘录\\n"'.repeat(500_000);
+    const o = parseSlow(JSON.stringify({ 1: long, x: 2.0, y: 'b'.repeat(3_000_000) })) as Obj;
+    expect([(o['1'] as string).length, o.x, (o.y as string).length]).toEqual([long.length, 2, 3_000_000]);
+  });
+
   test.each(['', '{', '{"a":}', '[1,]', '{"a":1,}', '01', '1.', '.5', '"a\nb"', 'tru', '{"a":1} x', "{'a':1}"])(
     'rejects %j',
     (s) => {

@@ -63,7 +63,6 @@ export function parseSlow(text: string): unknown {
 }
 
 const NUM = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-const STR = /"((?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*)"/y;
 
 class Parser {
   i = 0;
@@ -105,13 +104,28 @@ class Parser {
     return (m[1] !== undefined || m[2] !== undefined) && Number.isInteger(v) ? new Frac(v) : v;
   }
 
+  // a scan by hand: a regular expression over a long text overflows the stack
   string(): string {
-    STR.lastIndex = this.i;
-    const m = STR.exec(this.s);
-    if (m === null) this.fail();
-    this.i = STR.lastIndex;
-    const body = m[1]!;
-    return body.includes('\\') ? (JSON.parse(m[0]) as string) : body;
+    const s = this.s;
+    let j = this.i + 1;
+    let esc = false;
+    for (;;) {
+      const c = s.charCodeAt(j);
+      if (c === 34) break;
+      if (c === 92) {
+        esc = true;
+        j += 2;
+      } else if (c >= 32) {
+        j++;
+      } else {
+        this.i = Math.min(j, s.length); // a raw control character, or the end of the text
+        this.fail();
+      }
+    }
+    const start = this.i;
+    this.i = j + 1;
+    // JSON.parse checks the escapes and decodes them
+    return esc ? (JSON.parse(s.slice(start, j + 1)) as string) : s.slice(start + 1, j);
   }
 
   object(): Obj {
