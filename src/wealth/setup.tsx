@@ -40,27 +40,36 @@ function NameField({ onText }: { onText: (s: string) => void }) {
   );
 }
 
-/**
- * The phone's back gesture runs the flow's own back step instead of closing the page. The overlay
- * dismisses the top layer on popstate; when that layer is this page, the event is taken first
- * and the history entry put back.
- */
+// The phone's back gesture runs the flow's own back step instead of closing the page. The overlay
+// dismisses the top layer on popstate; this listener is registered when the module loads, before
+// the overlay hooks history, so it sees the event first and can take it.
+interface _Guard {
+  depth: number;
+  closing: { current: boolean };
+  back: { current: () => void };
+}
+const _guards: _Guard[] = [];
+
+function _onPop(e: PopStateEvent): void {
+  const g = _guards.at(-1);
+  if (!g || g.closing.current) return;
+  const d = (e.state as { ovl?: unknown } | null)?.ovl;
+  const now = typeof d === 'number' ? d : 0;
+  // only a back from the flow's own page; a sheet above it closes as usual
+  if (now !== g.depth - 1 || openLayers() !== g.depth) return;
+  e.stopImmediatePropagation();
+  history.pushState({ ovl: g.depth }, '');
+  g.back.current();
+}
+if (typeof window !== 'undefined') window.addEventListener('popstate', _onPop, { capture: true });
+
 function useBackGuard(onBack: () => void, closing: { current: boolean }): void {
-  const cb = useRef(onBack);
-  cb.current = onBack;
+  const back = useRef(onBack);
+  back.current = onBack;
   useEffect(() => {
-    const depth = openLayers();
-    const onPop = (e: PopStateEvent) => {
-      const d = (e.state as { ovl?: unknown } | null)?.ovl;
-      const now = typeof d === 'number' ? d : 0;
-      // only a back from this page itself; sheets above it close as usual
-      if (closing.current || now !== depth - 1 || openLayers() !== depth) return;
-      e.stopImmediatePropagation();
-      history.pushState({ ovl: depth }, '');
-      cb.current();
-    };
-    window.addEventListener('popstate', onPop, { capture: true });
-    return () => window.removeEventListener('popstate', onPop, { capture: true });
+    const g: _Guard = { depth: openLayers(), closing, back };
+    _guards.push(g);
+    return () => void _guards.splice(_guards.indexOf(g), 1);
   }, [closing]);
 }
 
