@@ -55,7 +55,8 @@ export const bool: Check<boolean> = (v) => (typeof v === 'boolean' ? v : bad('tr
 export const textOrNull: Check<string | null> = (v) =>
   v === null ? null : typeof v === 'string' ? v : bad('text or null', v);
 
-function isObj(v: unknown): v is Obj {
+/** A JSON object (not an array, not null, not a number). */
+export function isObj(v: unknown): v is Obj {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Frac);
 }
 

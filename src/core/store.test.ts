@@ -85,6 +85,7 @@ describe('load', () => {
   test.each([
     ['text that is not JSON', '{"onboarded":tru', /^load: .*JSON/],
     ['a top level that is not an object', '[1,2]', /^load: the stored document is not a JSON object$/],
+    ['a top level that is a number', '2.0', /^load: the stored document is not a JSON object$/],
     ['an integer written as a real', '{"name":"a","water":{"goal":2500.0}}', /^load: water\.goal: integer expected/],
   ])('%s: one line, defaults kept, text aside', async (_, text, line) => {
     const p = await loadFrom(text);

@@ -3,7 +3,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Day } from './date';
 import { Api } from './api';
 import { keysOf, parseJson, toText, wmap, type Obj } from './json';
-import { arr, dflt, listOf, mapOf, recOf, setOf, text, trueOnly, under } from './read';
+import { arr, dflt, isObj, listOf, mapOf, recOf, setOf, text, trueOnly, under } from './read';
 import { Wealth, Strength, Sport, Skin, Water, Sleep, Read, Scroll, Worry, Habit, asHabit, asWorry } from './records';
 import { openPrefs, type Prefs } from '../platform/prefs';
 
@@ -36,10 +36,6 @@ type Listener = () => void;
 
 function emptyHabits(): Map<string, Habit[]> {
   return new Map(boardOrder.map((b) => [b as string, [] as Habit[]]));
-}
-
-function isObj(v: unknown): v is Obj {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export class Store {
