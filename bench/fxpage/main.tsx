@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { applyTheme, css, numf, sans, serif, night, light, ink, card } from '../../src/core/theme';
 import { Aura, AuraBox as AuraBoxFx, Breath as BreathFx, Burst, Shine as ShineFx, stagger } from '../../src/core/fx';
 import type { ComponentProps } from 'react';
+import { HeroArt, type Pose, type Scene } from '../../src/art/hero';
 import { Icon } from '../../src/core/icons';
 
 applyTheme();
@@ -75,5 +76,18 @@ function Page() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<Page />);
+// ?hero=scene,pose shows the drawn figure instead, as the login page and the carousel use it
+const hero = new URLSearchParams(location.search).get('hero')?.split(',');
+
+function Heroes() {
+  const [scene, pose] = hero as [Scene, Pose];
+  return (
+    <div style={{ background: css(night) }}>
+      <HeroArt pose={pose} scene={scene} height={300} horizon={0.9} scale={0.7} anchor={0.66} />
+      <HeroArt pose={pose} scene={scene} height={544} horizon={0.6} scale={0.36} anchor={0.64} shift={0.25} />
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(hero ? <Heroes /> : <Page />);
 (window as unknown as { __ready: boolean }).__ready = true;
