@@ -31,7 +31,7 @@ describe('Btn', () => {
     const f = face('不行');
     expect(f.classList.contains('off')).toBe(true);
     expect(f.style.boxShadow).toBe('');
-    expect(f.closest('.fx-shine')).toBeNull();
+    expect(f.closest('.btn-band')!.classList.contains('off')).toBe(true);
     expect(f.closest('[role="button"]')).toBeNull();
     fireEvent.pointerDown(f);
     fireEvent.click(f);
@@ -43,10 +43,18 @@ describe('Btn', () => {
     const onTap = vi.fn(() => expect(vibes).toEqual([10]));
     render(<Btn label="行" style={BtnStyle.gold} onTap={onTap} />);
     const f = face('行');
-    expect(f.closest('.fx-shine')).not.toBeNull();
+    expect(f.closest('.btn-band')!.classList.contains('off')).toBe(false);
     expect(f.style.boxShadow).not.toBe('');
     fireEvent.click(f);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test('given a callback later, the same face fades in', () => {
+    const { rerender } = render(<Btn label="金" style={BtnStyle.gold} />);
+    const before = face('金');
+    rerender(<Btn label="金" style={BtnStyle.gold} onTap={() => {}} />);
+    expect(face('金')).toBe(before);
+    expect(before.classList.contains('off')).toBe(false);
   });
 
   test.each([BtnStyle.ink, BtnStyle.line, BtnStyle.danger])('%s has no light band', (s) => {

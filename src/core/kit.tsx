@@ -113,12 +113,19 @@ export function Btn({ label, onTap, style = BtnStyle.ink, height = 56, icon, ful
       className={`btn-tap${full ? ' full' : ''}`}
       label={label}
     >
-      {on && strength !== undefined ? (
-        <Shine period={4200} strength={strength} phase={0} style={{ display: full ? 'block' : 'inline-block', borderRadius: btnRadius(height) }}>
+      {strength === undefined ? (
+        face
+      ) : (
+        // kept mounted while disabled (band hidden) so enabling fades the same face in
+        <Shine
+          period={4200}
+          strength={strength}
+          phase={0}
+          className={on ? 'btn-band' : 'btn-band off'}
+          style={{ display: full ? 'block' : 'inline-block', borderRadius: btnRadius(height) }}
+        >
           {face}
         </Shine>
-      ) : (
-        face
       )}
     </Tap>
   );
