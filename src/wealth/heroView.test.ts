@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { Fixed } from '../core/records';
+import { Store } from '../core/store';
 import { at, earn, plan, spend, use } from './fixture.test-util';
-import { earnHero, saveHero, tileNeg } from './heroView';
+import { earnHero, needsSetup, saveHero, tabInUse, tileNeg } from './heroView';
 
 const M = '\u2212';
 
@@ -140,5 +141,30 @@ describe('earn headline', () => {
     at('2026-02-28');
     use(() => {});
     expect(earnHero().side.at(-1)).toEqual(['本月剩', '0 天']);
+  });
+});
+
+describe('tab in use and the invitation', () => {
+  test.each([
+    [['save'], 1, 0],
+    [['earn'], 0, 1],
+    [['save', 'earn'], 1, 1],
+    [['save', 'earn'], 0, 0],
+  ])('modules %j, chosen %i: tab %i', (on, chosen, tab) => {
+    Store.I.on = new Set(on);
+    expect(tabInUse(chosen)).toBe(tab);
+  });
+
+  test('the save tab needs a plan; the earn tab a plan, a goal or an earning', () => {
+    const w = use(() => {});
+    expect([needsSetup(0), needsSetup(1)]).toEqual([true, true]);
+    w.earnGoal = 500;
+    expect([needsSetup(0), needsSetup(1)]).toEqual([true, false]);
+    w.earnGoal = 0;
+    w.earns = [earn('2026-03-01', 5)];
+    expect(needsSetup(1)).toBe(false);
+    w.earns = [];
+    w.income = 100;
+    expect([needsSetup(0), needsSetup(1)]).toEqual([false, false]);
   });
 });

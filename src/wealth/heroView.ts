@@ -1,5 +1,6 @@
 // The wealth page header's figures and texts for today, worked out from W.
 import { Day, fmt, roundAway, yuan } from '../core/date';
+import { Store } from '../core/store';
 import { TOL, W } from './logic';
 import { fmtSpent, MINUS } from './monthView';
 
@@ -106,4 +107,18 @@ export function earnHero(t: string = Day.key()): EarnHero {
   if (goal > 0) side.push([earned >= goal ? '超出' : '还差', `¥${fmt(Math.abs(goal - earned))}`]);
   side.push(['本月剩', `${Day.dim(t) - Day.dom(t)} 天`]);
   return { ring: goal > 0 ? earned / goal : 0, earned: roundAway(earned), side };
+}
+
+/** The tab in use: earn without save, save without earn, else the user's choice. */
+export function tabInUse(chosen: number): number {
+  if (!Store.I.has('save')) return 1;
+  if (!Store.I.has('earn')) return 0;
+  return chosen;
+}
+
+/** The invitation stands in for the page until the tab in use has what it needs. */
+export function needsSetup(tab: number): boolean {
+  const w = Store.I.wealth;
+  if (tab === 0) return !W.ready;
+  return w.earnGoal <= 0 && w.earns.length === 0 && !W.ready;
 }

@@ -8,8 +8,7 @@ import { accent, css, fade, sans, serif, white } from '../core/theme';
 import { Bar, Btn, BtnStyle, IconBtn, Pill, pushFade, Ring, Rise, Roll, Seg } from '../core/ui';
 import { BottomGap, Fab, HabitStrip, ModsButton } from '../shell/common';
 import { earnBody } from './earn';
-import { earnHero, saveHero, tileNeg, type Tile } from './heroView';
-import { W } from './logic';
+import { earnHero, needsSetup, saveHero, tabInUse, tileNeg, type Tile } from './heroView';
 import { saveBody } from './month';
 import { GRAD_TEXT, LIGHT } from './look';
 import { MINUS } from './monthView';
@@ -23,20 +22,6 @@ const HERO_BOX: CSSProperties = { background: HERO_BG, borderRadius: '0 0 34px 3
 const BTN_BG = 0x1ac1c1c1;
 const BTN_FG = 0xfff2f2f2;
 const GREY_GRAD = `linear-gradient(90deg, ${css(0xff9e9e9e)}, ${css(0xfff2f2f2)})`;
-
-/** The tab in use: earn without save, save without earn, else the user's choice. */
-export function tabInUse(chosen: number): number {
-  if (!Store.I.has('save')) return 1;
-  if (!Store.I.has('earn')) return 0;
-  return chosen;
-}
-
-/** The invitation stands in for the page until the tab in use has what it needs. */
-export function needsSetup(tab: number): boolean {
-  const w = Store.I.wealth;
-  if (tab === 0) return !W.ready;
-  return w.earnGoal <= 0 && w.earns.length === 0 && !W.ready;
-}
 
 export function WealthPage() {
   watch();

@@ -11,13 +11,13 @@ const NOW = new Date('2026-12-08T10:00:00+08:00');
 const TODAY = '2026-12-08';
 
 /** A saver with a plan: 200 a day of fixed balance, a living budget of 100 a day. */
-function wealthDoc(extra: Record<string, unknown> = {}): string {
+function wealthDoc(extra: Record<string, unknown> = {}, on = ['save', 'earn']): string {
   return JSON.stringify({
     v: 1,
     onboarded: true,
     demo: false,
     name: '小岳',
-    on: ['save', 'earn'],
+    on,
     wealth: {
       income: 9300,
       saveGoal: 2000,
@@ -229,4 +229,21 @@ test('the poster with amounts hidden shows no ¥', async () => {
   await poster.getByText('本月储蓄率').waitFor();
   expect(await poster.innerText()).not.toContain('¥');
   expect(await poster.locator('.w-pdot').count()).toBe(31);
+});
+
+test('without a plan: the invitation opens the setup; an earner with a goal sees the earn tab', async () => {
+  const empty = { income: 0, saveGoal: 0, flex: 0, earnGoal: 0, fixed: [], spends: [], earns: [], zero: [], setup: false };
+  let page = await openWealth(phone, wealthDoc(empty, ['save', 'earn']));
+  await page.getByText('先摆清楚').waitFor();
+  expect(await page.getByRole('button', { name: '记一笔' }).count()).toBe(0);
+  expect(await page.getByRole('tab', { name: '多赚' }).count()).toBe(0);
+  await page.getByRole('button', { name: '开始建账 · 大约 1 分钟' }).tap();
+  await page.getByText('第 1 步 · 收入').waitFor();
+
+  page = await openWealth(phone, wealthDoc({ ...empty, earnGoal: 800 }, ['earn']));
+  await page.locator('[data-hero="earn"]').getByText('还差').waitFor();
+  await page.getByRole('button', { name: '进一笔' }).waitFor();
+  expect(await page.getByRole('tab', { name: '攒钱' }).count()).toBe(0);
+  await card(page, '来路').getByText('这个月还没有额外进账').waitFor();
+  expect(await page.getByText('预计可攒 + 额外收入，这个月一共').count()).toBe(0);
 });
