@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { serviceWorker } from './pwa/plugin';
+import { serviceWorker } from './pwa/plugin.ts';
 
 export default defineConfig({
   plugins: [react(), serviceWorker()],

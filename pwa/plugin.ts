@@ -34,7 +34,8 @@ export function serviceWorker(): Plugin {
         // no public folder
       }
       const files = [...new Set(['index.html', ...built, ...pub])]
-        .filter((f) => f !== 'sw.js')
+        // every browser that runs a service worker reads woff2; the woff twins are never fetched
+        .filter((f) => f !== 'sw.js' && !f.endsWith('.woff'))
         .sort()
         .map((f) => '/' + f);
       const hash = createHash('sha256');

@@ -1,3 +1,49 @@
+// Start-up, the application component and the root that chooses between login, onboarding and the
+// shell by the store's state.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Store, StoreScope, watch } from './core/store';
+import { Api } from './core/api';
+import { applyTheme, css, night } from './core/theme';
+import { OverlayHost } from './core/ui';
+import { setSystemBars } from './platform/systemBars';
+import { registerOffline } from './platform/offline';
+import { LoginPage } from './shell/login';
+import { Shell } from './shell/shell';
+import { Onboard } from './shell/onboardSlot';
 
-createRoot(document.getElementById('root')!).render(<div>朗岳之日</div>);
+const TITLE = '朗岳之日';
+
+/** The one application component: title, theme, locale, and every route under the store's scope. */
+export function App() {
+  return (
+    <StrictMode>
+      <StoreScope>
+        <_Root />
+        <OverlayHost />
+      </StoreScope>
+    </StrictMode>
+  );
+}
+
+function _Root() {
+  watch();
+  if (Api.token === null) return <LoginPage />;
+  if (!Store.I.onboarded) return <Onboard />;
+  return <Shell />;
+}
+
+async function main(): Promise<void> {
+  // The page is the toolkit's binding; it draws edge to edge (viewport-fit=cover) behind
+  // transparent bars, which the browser paints in the shell's colour.
+  setSystemBars(css(night), 'light');
+  document.title = TITLE;
+  document.documentElement.lang = 'zh-CN';
+  applyTheme();
+  await Store.load();
+  await Api.init();
+  registerOffline();
+  createRoot(document.getElementById('root')!).render(<App />);
+}
+
+void main();
