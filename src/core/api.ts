@@ -78,18 +78,18 @@ export function usableFallback(url: string | undefined, allowPlain: boolean): st
   return base;
 }
 
+// Vite fills in the build's settings; under plain Node (benchmarks, scripts) there are none.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
 function envPrimary(): string {
-  const set = (import.meta.env.VITE_API_PRIMARY as string | undefined)?.trim();
+  const set = env.VITE_API_PRIMARY?.trim();
   if (set) return set.replace(/\/+$/, '');
   // The local server serves the app, so the page's own origin is the server.
   return globalThis.location?.origin ?? '';
 }
 
 function envFallback(): string {
-  return usableFallback(
-    import.meta.env.VITE_API_FALLBACK as string | undefined,
-    import.meta.env.VITE_API_ALLOW_PLAIN_FALLBACK === '1',
-  );
+  return usableFallback(env.VITE_API_FALLBACK, env.VITE_API_ALLOW_PLAIN_FALLBACK === '1');
 }
 
 export class Api {
