@@ -33,7 +33,7 @@ const CODE = /^\d{6}$/;
 const CODE_TTL_S = 300;
 const RESEND_MS = 60_000;
 const MAX_TRIES = 5;
-/** A three-year document is well under a megabyte; this leaves ample room. */
+/** A three-year document of daily use is about 1.3 MB; this leaves room for many more years. */
 export const BODY_LIMIT = 8 * 1024 * 1024;
 
 const DEFAULT_STATIC = fileURLToPath(new URL('../dist', import.meta.url));
