@@ -90,7 +90,7 @@ async function repay(c: CCard, owed: number, mounted: () => boolean): Promise<vo
     ok: '还了',
   });
   if (v === undefined) return;
-  addRepay(Store.I.wealth, c.id, v, Day.key());
+  if (!addRepay(Store.I.wealth, c.id, v, Day.key())) return;
   Store.I.save();
   haptic.medium();
   if (mounted()) toast(repayToast(c.name, v, owed));

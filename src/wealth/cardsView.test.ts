@@ -46,6 +46,9 @@ describe('card changes', () => {
     expect(W.oweAll()).toBe(200);
     expect(W.savedOn('2026-03-08')).toBe(saved);
     expect(W.spentOn('2026-03-08')).toBe(300);
+    // a card deleted while the amount sheet was open takes no repayment
+    expect(addRepay(w, 'gone', 50, '2026-03-08')).toBeNull();
+    expect(w.repays).toHaveLength(1);
   });
 
   test('deleting a card keeps its spends as cash and drops its repayments', () => {

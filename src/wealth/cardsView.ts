@@ -27,7 +27,9 @@ export function repayToast(name: string, v: number, owed: number): string {
   return `还了 ¥${fmt(v, 2)}，还剩 ¥${fmt(owed - v, 2)}`;
 }
 
-export function addRepay(w: Wealth, card: string, v: number, d: string): Repay {
+/** Records a repayment; none when the card was deleted while the amount sheet was open. */
+export function addRepay(w: Wealth, card: string, v: number, d: string): Repay | null {
+  if (!w.cards.some((c) => c.id === card)) return null;
   const r = new Repay(uid(), d, card, v);
   w.repays.push(r);
   return r;

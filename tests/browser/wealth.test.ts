@@ -229,6 +229,9 @@ test('the poster with amounts hidden shows no ¥', async () => {
   await poster.getByText('本月储蓄率').waitFor();
   expect(await poster.innerText()).not.toContain('¥');
   expect(await poster.locator('.w-pdot').count()).toBe(31);
+  await page.getByRole('button', { name: '关闭' }).tap();
+  await poster.waitFor({ state: 'detached' });
+  await page.getByText('今日已攒').first().waitFor();
 });
 
 test('without a plan: the invitation opens the setup; an earner with a goal sees the earn tab', async () => {
