@@ -88,6 +88,8 @@ describe('toText', () => {
   test('writes maps in insertion order, even with index-like keys, nested anywhere', () => {
     const tree = { a: [new Ordered([['2', 1], ['1', new Ordered([['9', 'x'], ['3', null]])]])], b: new Frac(3) };
     expect(toText(tree)).toBe('{"a":[{"2":1,"1":{"9":"x","3":null}}],"b":3}');
+    // texts that hold a NUL stay as they are
+    expect(toText(new Ordered([['1', '\u0000x:0'], ['0', ['\u0000']]]))).toBe('{"1":"\\u0000x:0","0":["\\u0000"]}');
     // and the plain path, once no such map is left
     expect(toText({ a: 1, b: [true, 'é'] })).toBe('{"a":1,"b":[true,"é"]}');
   });

@@ -20,16 +20,35 @@ export type Obj = Record<string, unknown> & { [ORDER]?: string[] };
 /** A map whose keys a plain object would reorder, as the writer's tree holds it. */
 export class Ordered {
   constructor(readonly entries: [string, unknown][]) {}
-  toJSON(): Record<string, unknown> {
-    sawOrdered = true;
-    // a plain object keeps the entries, not their order; toText notices and writes exactly
-    const o: Record<string, unknown> = {};
-    for (const [k, v] of this.entries) o[k] = v;
-    return o;
+  toJSON(): unknown {
+    if (pieces === null) {
+      // written by someone else's JSON.stringify: the entries survive, their order does not
+      const o: Record<string, unknown> = {};
+      for (const [k, v] of this.entries) o[k] = v;
+      return o;
+    }
+    const parts: string[] = [];
+    for (const [k, v] of this.entries) {
+      const t = JSON.stringify(v);
+      if (t !== undefined) parts.push(`${JSON.stringify(k)}:${t}`);
+    }
+    pieces.push(resolve(`{${parts.join(',')}}`));
+    return TOKEN + String(pieces.length - 1);
   }
 }
 
-let sawOrdered = false;
+// While toText runs, each Ordered map is written by hand and JSON.stringify puts a token in its
+// place, swapped for the map's text afterwards; the rest of the tree keeps the native writer.
+// The token starts with a NUL and a random tail, which no stored text can hold by chance.
+let pieces: string[] | null = null;
+const NONCE = Math.random().toString(36).slice(2, 12).padEnd(10, '0');
+const TOKEN = `\u0000${NONCE}:`;
+const TOKEN_TEXT = new RegExp(`"\\\\u0000${NONCE}:(\\d+)"`, 'g');
+
+function resolve(s: string): string {
+  const p = pieces!;
+  return p.length === 0 ? s : s.replace(TOKEN_TEXT, (_, n: string) => p[Number(n)]!);
+}
 
 const INDEX = /^(?:0|[1-9]\d{0,9})$/;
 
@@ -182,26 +201,13 @@ export function keysOf(o: Obj): string[] {
 
 /** Writes a tree of plain values, Ordered maps and Frac numbers as JSON text, without indentation. */
 export function toText(v: unknown): string {
-  sawOrdered = false;
-  const s = JSON.stringify(v);
-  if (!sawOrdered) return s;
-  return write(v);
-}
-
-// The slow writer, only for trees holding an Ordered map.
-function write(v: unknown): string {
-  if (v === null || typeof v !== 'object') return JSON.stringify(v) ?? 'null';
-  if (v instanceof Ordered) {
-    return `{${v.entries.map(([k, x]) => `${JSON.stringify(k)}:${write(x)}`).join(',')}}`;
+  const outer = pieces;
+  pieces = [];
+  try {
+    return resolve(JSON.stringify(v) ?? 'null');
+  } finally {
+    pieces = outer;
   }
-  if (v instanceof Frac) return JSON.stringify(v.v);
-  if (Array.isArray(v)) return `[${v.map((x) => (x === undefined ? 'null' : write(x))).join(',')}]`;
-  const parts: string[] = [];
-  for (const k of Object.keys(v)) {
-    const x = (v as Record<string, unknown>)[k];
-    if (x !== undefined && typeof x !== 'function') parts.push(`${JSON.stringify(k)}:${write(x)}`);
-  }
-  return `{${parts.join(',')}}`;
 }
 
 // --- writing the record fields ---
