@@ -208,7 +208,8 @@ function _subscribe(cb: () => void): () => void {
 /** Draws every open layer and the toast. Mounted once, by the app root. */
 export function OverlayHost() {
   const layers = useSyncExternalStore(_subscribe, () => _layers, () => _layers);
-  useEffect(() => _hook(), []);
+  // unwinds entries a reload left behind while a layer was open
+  useEffect(() => _sync(), []);
   return (
     <>
       {layers.map((l, i) => (

@@ -16,24 +16,30 @@ function newest(dir: string): number {
   return t;
 }
 
+// Vitest runs with NODE_ENV=test, which would give development builds (dev React, no service worker)
+async function asShipped<T>(f: () => Promise<T>): Promise<T> {
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    return await f();
+  } finally {
+    if (env === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = env;
+  }
+}
+
 export default async function setup(): Promise<void> {
   process.env.PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD = '1';
-  await build({ configFile: join(root, 'tests/browser/kit/vite.config.ts') });
+  await asShipped(() => build({ configFile: join(root, 'tests/browser/kit/vite.config.ts') }));
   const app = join(root, 'dist/index.html');
   const sources = Math.max(newest(join(root, 'src')), statSync(join(root, 'index.html')).mtimeMs);
   if (!existsSync(app) || statSync(app).mtimeMs < sources) {
-    // Vitest runs with NODE_ENV=test, which would give a development build (dev React, no
-    // service worker); the tests open the app as it ships.
-    const env = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
+    // the tests open the app as it ships
     try {
-      await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+      await asShipped(() => build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn' }));
     } catch (e) {
       // the kit tests can still run; the app's tests then report the missing build
       console.error('browser tests: the app build failed:', e);
-    } finally {
-      if (env === undefined) delete process.env.NODE_ENV;
-      else process.env.NODE_ENV = env;
     }
   }
 }
