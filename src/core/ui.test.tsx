@@ -115,6 +115,7 @@ test('a back guard keeps its page open while it handles the back itself', async 
   });
   let closed = false;
   void p.then(() => (closed = true));
+  await tick(30); // the history entries of earlier tests unwind first
   history.back();
   await tick(30);
   expect(closed).toBe(false);
