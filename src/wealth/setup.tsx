@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { Fixed } from '../core/records';
 import { watch } from '../core/store';
-import { FullPage, IconBtn, Seg, Tap, askAmount, haptic, openLayers, pushUp, tick, toast, usePop } from '../core/ui';
+import { FullPage, IconBtn, Seg, Tap, askAmount, haptic, pushUp, tick, toast, useBackGuard, usePop } from '../core/ui';
 import { css, muted, sans } from '../core/theme';
 import { W } from './logic';
 import { openPlan } from './plan';
@@ -40,39 +40,6 @@ function NameField({ onText }: { onText: (s: string) => void }) {
   );
 }
 
-// The phone's back gesture runs the flow's own back step instead of closing the page. The overlay
-// dismisses the top layer on popstate; this listener is registered when the module loads, before
-// the overlay hooks history, so it sees the event first and can take it.
-interface _Guard {
-  depth: number;
-  closing: { current: boolean };
-  back: { current: () => void };
-}
-const _guards: _Guard[] = [];
-
-function _onPop(e: PopStateEvent): void {
-  const g = _guards.at(-1);
-  if (!g || g.closing.current) return;
-  const d = (e.state as { ovl?: unknown } | null)?.ovl;
-  const now = typeof d === 'number' ? d : 0;
-  // only a back from the flow's own page; a sheet above it closes as usual
-  if (now !== g.depth - 1 || openLayers() !== g.depth) return;
-  e.stopImmediatePropagation();
-  history.pushState({ ovl: g.depth }, '');
-  g.back.current();
-}
-if (typeof window !== 'undefined') window.addEventListener('popstate', _onPop, { capture: true });
-
-function useBackGuard(onBack: () => void, closing: { current: boolean }): void {
-  const back = useRef(onBack);
-  back.current = onBack;
-  useEffect(() => {
-    const g: _Guard = { depth: openLayers(), closing, back };
-    _guards.push(g);
-    return () => void _guards.splice(_guards.indexOf(g), 1);
-  }, [closing]);
-}
-
 export interface SetupFlowProps {
   /** the step to open on; the summary (or step 0 before a plan exists) when none */
   step?: number;
@@ -86,7 +53,6 @@ export function SetupFlow({ step, inFlow = false }: SetupFlowProps) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const pop = usePop<boolean>();
   const alive = useRef(true);
-  const closing = useRef(false);
   useEffect(() => {
     alive.current = true;
     return () => void (alive.current = false);
@@ -96,16 +62,12 @@ export function SetupFlow({ step, inFlow = false }: SetupFlowProps) {
     fn?.();
     bump();
   };
-  const close = (saved: boolean) => {
-    closing.current = true;
-    pop(saved);
-  };
   const go = (s: number) => {
     redraw(() => d.go(s));
     tick();
   };
   const back = () => {
-    if (d.back()) return close(false);
+    if (d.back()) return pop(false);
     bump();
     tick();
   };
@@ -155,10 +117,15 @@ export function SetupFlow({ step, inFlow = false }: SetupFlowProps) {
     const refused = d.save();
     if (refused !== null) return toast(refused);
     haptic.medium();
-    close(true);
+    pop(true);
   };
 
-  useBackGuard(back, closing);
+  // the back gesture steps back like the top-left button; only where that closes does the page go
+  useBackGuard(() => {
+    if (d.backCloses) return false;
+    back();
+    return true;
+  });
 
   const f: Flow = { d, redraw, next: () => { d.next(); bump(); tick(); }, go, save, askFixed, askPart };
   return (

@@ -158,9 +158,14 @@ export class SetupDraft {
     if (this.step === SUMMARY) this.edit = true;
   }
 
+  /** Back from here leaves the flow (the summary, or step 0 before a plan exists). */
+  get backCloses(): boolean {
+    return this.step === SUMMARY || (this.step === 0 && !this.edit);
+  }
+
   /** Returns true when the flow should close without saving. */
   back(): boolean {
-    if (this.step === SUMMARY || (this.step === 0 && !this.edit)) return true;
+    if (this.backCloses) return true;
     this.go(this.edit ? SUMMARY : this.step - 1);
     return false;
   }

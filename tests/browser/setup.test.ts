@@ -62,7 +62,7 @@ async function stored(): Promise<Wealth> {
 const storedText = () => page.evaluate((k) => localStorage.getItem(k), DOC_KEY);
 const log = () => page.evaluate(() => (window as unknown as { __log: string[] }).__log);
 
-const flow = () => page.locator('.su');
+const flow = () => page.locator('.ovl-page:not(.closing) .su');
 const sheetEl = () => page.locator('.ovl-sheet').last();
 
 async function keys(scope: Locator, text: string): Promise<void> {
@@ -148,6 +148,11 @@ describe('a first setup', () => {
     await flow().getByText('第 1 步 · 收入').waitFor();
     await flow().getByRole('button', { name: '关闭' }).tap();
     await expect.poll(log).toEqual(['setup false']);
+    // on step 0 the back gesture leaves too
+    await page.getByText('建账', { exact: true }).tap();
+    await flow().getByText('第 1 步 · 收入').waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect.poll(log).toEqual(['setup false', 'setup false']);
     expect(await storedText()).toBeNull();
   });
 });
