@@ -10,12 +10,21 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-export const appDir = `${root}dist`;
-export const kitDir = `${root}dist-test`;
+function _sites(): { kit: string; app: string } | undefined {
+  try {
+    return inject('sites');
+  } catch {
+    return undefined; // outside a Vitest run (a bench, a script): the repo's own builds
+  }
+}
+/** The app as built for this run (tests/browser/setup.ts), else dist/. */
+export const appDir = _sites()?.app ?? `${root}dist`;
+/** The kit test page as built for this run, else dist-test/. */
+export const kitDir = _sites()?.kit ?? `${root}dist-test`;
 const shotsDir = `${root}test-results`;
 
 /** CHROMIUM_PATH, else Debian's `chromium` on PATH. Never a downloaded browser. */

@@ -160,6 +160,34 @@ describe('sheets and pages', () => {
   });
 });
 
+describe('keyboard', () => {
+  test('an open keyboard lifts the whole sheet above it', async () => {
+    const { page } = phone;
+    // headless Chromium has no on-screen keyboard: stand in for the visual viewport it shrinks
+    await page.evaluate(() => {
+      const vv = Object.assign(new EventTarget(), { height: innerHeight, offsetTop: 0, width: innerWidth });
+      Object.defineProperty(window, 'visualViewport', { configurable: true, value: vv });
+      (window as unknown as { __kb: (h: number) => void }).__kb = (h: number) => {
+        vv.height = innerHeight - h;
+        vv.dispatchEvent(new Event('resize'));
+      };
+    });
+    await page.getByText('开输入单').tap();
+    await page.getByText('起个名字').waitFor();
+    await settle(page, 350);
+    expect((await sheetBox(page).boundingBox())!.y + (await sheetBox(page).boundingBox())!.height).toBeCloseTo(844, 0);
+    await page.locator('[data-test="name"]').tap();
+    await page.evaluate(() => (window as unknown as { __kb: (h: number) => void }).__kb(300));
+    await settle(page, 100);
+    const b = (await sheetBox(page).boundingBox())!;
+    expect(b.y + b.height).toBeCloseTo(844 - 300, 0);
+    await page.evaluate(() => (window as unknown as { __kb: (h: number) => void }).__kb(0));
+    await settle(page, 100);
+    const c = (await sheetBox(page).boundingBox())!;
+    expect(c.y + c.height).toBeCloseTo(844, 0);
+  });
+});
+
 describe('toast', () => {
   test('lets taps through to what lies beneath it', async () => {
     const { page } = phone;
@@ -169,12 +197,18 @@ describe('toast', () => {
       const pill = document.querySelector('.toast-pill');
       if (!pill) return null;
       const r = pill.getBoundingClientRect();
+      if (r.top < 12) return null; // still dropping in
       const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      return { events: getComputedStyle(pill.parentElement!).pointerEvents, under: hit?.textContent ?? '' };
+      return {
+        events: getComputedStyle(pill.parentElement!).pointerEvents,
+        hit: hit?.className ?? '',
+        inToast: hit?.closest('.toast-slot') != null,
+      };
     });
-    const { events, under } = (await probe.jsonValue())!;
+    const { events, hit, inToast } = (await probe.jsonValue())!;
     expect(events).toBe('none');
-    expect(under).not.toContain('记下了');
+    expect(inToast).toBe(false);
+    expect(hit).toMatch(/cardhead/); // the title row of the card beneath
   });
 });
 

@@ -69,6 +69,12 @@ function Kit() {
           <Btn label="淡入页面" style={BtnStyle.line} full onTap={() => void pushFade<string>(<Page title="淡入的页" />).then((r) => log(`淡页 ${String(r)}`))} />
           <Btn label="开金额" style={BtnStyle.line} full onTap={() => void askAmount({ title: '花了多少', hint: (v) => `约每天 ${Math.round(v / 30)}` }).then((r) => log(`金额 ${String(r)}`))} />
           <Btn label="来条提示" style={BtnStyle.line} full onTap={() => toast('记下了')} />
+          <Btn label="开输入单" style={BtnStyle.line} full onTap={() => void sheet<string>(() => (
+            <div style={{ padding: '0 22px 22px' }}>
+              {sheetTitle('起个名字')}
+              <input data-test="name" placeholder="名字" style={{ ...sans(17), width: '100%', height: 48 }} />
+            </div>
+          )).then((r) => log(`输入单 ${String(r)}`))} />
         </div>
       </Box>
       <Box>
