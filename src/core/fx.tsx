@@ -23,7 +23,9 @@ import {
   luminance,
   paintAura,
   riseTiming,
+  shineKeys,
   shineLine,
+  shineSlide,
   towardsWhite,
   type AuraOpts,
 } from './fxPaint';
@@ -32,88 +34,160 @@ import './fx.css';
 // ---- canvas loop shared by Aura and the hero ----
 
 /**
- * Backing-store scale caps. A canvas redrawn every frame costs in proportion to its pixels, and
- * beyond 2× the flat shapes gain nothing visible. The aura's glow and rays are soft gradients
- * that look the same at half resolution; only its dust dots need real pixels.
+ * Backing-store scale caps. Every canvas redrawn each frame costs a copy to the compositor; beyond
+ * 2× the hero's flat shapes gain nothing visible, and the aura — soft light and specks of dust —
+ * looks the same at 1×.
  */
 export const maxCanvasScale = 2;
-export const softScale = 0.5;
-export const dustScale = 1;
+export const auraScale = 1;
 
 export type Painter = (ctx: CanvasRenderingContext2D, w: number, h: number, now: number) => void;
 
 /**
- * Runs paint on every display frame while the canvas is on screen, the page is visible and the
- * canvas has a size; the backing store follows the element's size × device pixel ratio.
+ * Follows what decides whether a canvas should animate: its size, whether it is on screen and
+ * whether the page is shown. Calls size(w, h) on every change of size and run(on) when the answer
+ * changes; returns the stop.
  */
-export function useCanvasLoop(
-  ref: RefObject<HTMLCanvasElement | null>,
-  paint: RefObject<Painter>,
-  scale = maxCanvasScale,
-): void {
-  useEffect(() => {
-    const cv = ref.current;
-    if (!cv) return;
-    const ctx = cv.getContext('2d');
-    if (!ctx) return;
-    let w = 0;
-    let h = 0;
-    let raf = 0;
-    let onScreen = true;
-    let shown = isVisible();
+function watchCanvas(cv: HTMLCanvasElement, size: (w: number, h: number) => void, run: (on: boolean) => void): () => void {
+  let w = 0;
+  let h = 0;
+  let onScreen = true;
+  let shown = isVisible();
+  let on = false;
+  const update = () => {
+    const next = shown && onScreen && w > 0 && h > 0;
+    if (next !== on) run((on = next));
+  };
+  const resize = () => {
+    const r = cv.getBoundingClientRect();
+    w = r.width;
+    h = r.height;
+    size(w, h);
+    update();
+  };
+  const ro = new ResizeObserver(resize);
+  ro.observe(cv);
+  const io =
+    typeof IntersectionObserver === 'undefined'
+      ? undefined
+      : new IntersectionObserver((es) => {
+          onScreen = es[es.length - 1]!.isIntersecting;
+          update();
+        });
+  io?.observe(cv);
+  const off = onVisibility((e) => {
+    shown = e === 'resumed';
+    update();
+  });
+  resize();
+  return () => {
+    ro.disconnect();
+    io?.disconnect();
+    off();
+    if (on) run((on = false));
+  };
+}
 
-    const frame = (now: number) => {
-      raf = 0;
-      if (w > 0 && h > 0) paint.current(ctx, w, h, now);
-      schedule();
-    };
-    const schedule = () => {
-      if (!raf && shown && onScreen && w > 0 && h > 0) raf = requestAnimationFrame(frame);
-    };
-    const stop = () => {
-      if (raf) cancelAnimationFrame(raf);
-      raf = 0;
-    };
-    const resize = () => {
-      const r = cv.getBoundingClientRect();
-      w = r.width;
-      h = r.height;
-      const s = Math.min(window.devicePixelRatio || 1, scale);
-      const bw = Math.max(1, Math.round(w * s));
-      const bh = Math.max(1, Math.round(h * s));
+/** Backing-store size for a canvas of w × h CSS px. */
+function backing(w: number, h: number, scale: number): [number, number] {
+  const s = Math.min(window.devicePixelRatio || 1, scale);
+  return [Math.max(1, Math.round(w * s)), Math.max(1, Math.round(h * s))];
+}
+
+/**
+ * Paints on every display frame while the canvas is on screen, the page is visible and the canvas
+ * has a size; the backing store follows the element's size × device pixel ratio. Returns the stop.
+ */
+export function runCanvasLoop(cv: HTMLCanvasElement, paint: RefObject<Painter>, scale = maxCanvasScale): () => void {
+  const ctx = cv.getContext('2d');
+  if (!ctx) return () => {};
+  let w = 0;
+  let h = 0;
+  let raf = 0;
+  const frame = (now: number) => {
+    paint.current(ctx, w, h, now);
+    raf = requestAnimationFrame(frame);
+  };
+  return watchCanvas(
+    cv,
+    (nw, nh) => {
+      w = nw;
+      h = nh;
+      const [bw, bh] = backing(w, h, scale);
       if (cv.width !== bw || cv.height !== bh) {
         cv.width = bw;
         cv.height = bh;
       }
       ctx.setTransform(bw / Math.max(w, 1e-6), 0, 0, bh / Math.max(h, 1e-6), 0, 0);
       if (w > 0 && h > 0) paint.current(ctx, w, h, performance.now());
-      schedule();
-    };
+    },
+    (on) => {
+      if (on && !raf) raf = requestAnimationFrame(frame);
+      if (!on && raf) {
+        cancelAnimationFrame(raf);
+        raf = 0;
+      }
+    },
+  );
+}
 
-    const ro = new ResizeObserver(resize);
-    ro.observe(cv);
-    const io =
-      typeof IntersectionObserver === 'undefined'
-        ? undefined
-        : new IntersectionObserver((es) => {
-            onScreen = es[es.length - 1]!.isIntersecting;
-            if (onScreen) schedule();
-            else stop();
-          });
-    io?.observe(cv);
-    const off = onVisibility((e) => {
-      shown = e === 'resumed';
-      if (shown) schedule();
-      else stop();
-    });
-    resize();
-    return () => {
-      stop();
-      ro.disconnect();
-      io?.disconnect();
-      off();
-    };
-  }, [ref, paint, scale]);
+/** runCanvasLoop for the canvas of a view, for as long as the view is mounted. */
+export function useCanvasLoop(
+  ref: RefObject<HTMLCanvasElement | null>,
+  paint: RefObject<Painter>,
+  scale = maxCanvasScale,
+): void {
+  useEffect(() => (ref.current ? runCanvasLoop(ref.current, paint, scale) : undefined), [ref, paint, scale]);
+}
+
+// ---- the aura's worker ----
+
+// One worker paints every aura, so their frames cost the page's own thread nothing.
+let _worker: Worker | undefined | null;
+let _nextId = 1;
+
+function auraWorker(): Worker | null {
+  if (_worker !== undefined) return _worker;
+  const ok =
+    typeof Worker !== 'undefined' &&
+    typeof OffscreenCanvas !== 'undefined' &&
+    typeof HTMLCanvasElement !== 'undefined' &&
+    'transferControlToOffscreen' in HTMLCanvasElement.prototype;
+  try {
+    _worker = ok ? new Worker(new URL('./auraWorker.ts', import.meta.url), { type: 'module' }) : null;
+  } catch {
+    _worker = null;
+  }
+  return _worker;
+}
+
+/** Draws the aura on cv in the worker; returns the stop and the setter of the options, or undefined. */
+function auraOffThread(cv: HTMLCanvasElement, opts: AuraOpts): { stop: () => void; set: (o: AuraOpts) => void } | undefined {
+  const wk = auraWorker();
+  if (!wk) return undefined;
+  let off: OffscreenCanvas;
+  try {
+    off = cv.transferControlToOffscreen();
+  } catch {
+    return undefined;
+  }
+  const id = _nextId++;
+  wk.postMessage({ type: 'add', id, canvas: off, opts }, [off]);
+  const stopWatch = watchCanvas(
+    cv,
+    (w, h) => {
+      const [bw, bh] = backing(w, h, auraScale);
+      wk.postMessage({ type: 'size', id, w, h, bw, bh });
+    },
+    (on) => wk.postMessage({ type: 'run', id, on }),
+  );
+  return {
+    stop: () => {
+      stopWatch();
+      wk.postMessage({ type: 'remove', id });
+    },
+    set: (o) => wk.postMessage({ type: 'opts', id, opts: o }),
+  };
 }
 
 // ---- staggered entrance ----
@@ -152,34 +226,43 @@ export interface ShineProps {
 /** A band of light that sweeps over its child's own pixels once a period. */
 export function Shine({ children, period = 4200, strength = 0.7, phase = 0, style, className }: ShineProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const band = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    // the band's direction depends on the child's proportions
+    const bd = band.current;
+    if (!el || !bd || typeof bd.animate !== 'function') return;
+    let anim: Animation | undefined;
+    // the band's direction and path depend on the child's size
     const set = () => {
-      const { angle, k } = shineLine(el.offsetWidth, el.offsetHeight);
-      el.style.setProperty('--fx-ang', `${angle}deg`);
-      el.style.setProperty('--fx-k', String(k));
+      const w = el.offsetWidth;
+      const h = el.offsetHeight;
+      const { angle } = shineLine(w, h);
+      const { at, hw } = shineSlide(w, h);
+      bd.style.setProperty('--fx-ang', `${angle}deg`);
+      bd.style.setProperty('--fx-hw', `${hw * 100}%`);
+      const frames = shineKeys.map(([offset, b]) => {
+        const [x, y] = at(b);
+        return { offset, transform: `translate(${x}px, ${y}px)` };
+      });
+      if (anim) (anim.effect as KeyframeEffect).setKeyframes(frames);
+      else anim = bd.animate(frames, { duration: period, iterations: Infinity, delay: -phase * period, easing: 'linear' });
     };
     set();
     const ro = new ResizeObserver(set);
     ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+    return () => {
+      ro.disconnect();
+      anim?.cancel();
+    };
+  }, [period, phase]);
   const s = Math.min(Math.max(strength, 0), 1);
+  const filter = `invert(1) brightness(${1 - s}) invert(1)`;
   return (
     <div ref={ref} className={className ? `fx-shine ${className}` : 'fx-shine'} style={style}>
       {children}
-      <div
-        className="fx-shine-band"
-        aria-hidden="true"
-        style={{
-          backdropFilter: `invert(1) brightness(${1 - s}) invert(1)`,
-          WebkitBackdropFilter: `invert(1) brightness(${1 - s}) invert(1)`,
-          animationDuration: `${period}ms`,
-          animationDelay: `${-phase * period}ms`,
-        }}
-      />
+      <div className="fx-shine-clip" aria-hidden="true">
+        <div ref={band} className="fx-shine-band" style={{ backdropFilter: filter, WebkitBackdropFilter: filter }} />
+      </div>
     </div>
   );
 }
@@ -196,9 +279,13 @@ export interface BreathProps {
 
 /** A glow around its child that swells for 2.6 s and fades for 2.6 s, without end. */
 export function Breath({ children, color = 0xffffffff, radius = 20, style }: BreathProps) {
-  const rgb = `${(color >>> 16) & 0xff} ${(color >>> 8) & 0xff} ${color & 0xff}`;
   return (
-    <div className="fx-breath" style={{ borderRadius: radius, ['--fx-rgb' as string]: rgb, ...style }}>
+    <div className="fx-breath" style={{ borderRadius: radius, ...style }}>
+      <div
+        className="fx-breath-glow"
+        aria-hidden="true"
+        style={{ borderRadius: Math.max(radius - 2, 0), background: css((color | 0xff000000) >>> 0) }}
+      />
       {children}
     </div>
   );
@@ -223,38 +310,41 @@ const _layer: CSSProperties = {
 
 /** The slowly drifting glow, rays and dust; fills its positioned parent and takes no touches. */
 export function Aura({ rays = 1, dust = 1, glow = 1, origin = [0.9, -1.1], style }: AuraProps) {
-  const soft = useRef<HTMLCanvasElement>(null);
-  const fine = useRef<HTMLCanvasElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const opts = useRef<AuraOpts>({ rays, dust, glow, origin });
   opts.current = { rays, dust, glow, origin };
-  const start = useRef<number | undefined>(undefined);
-  // both canvases share one clock, so glow, rays and dust stay one picture
-  const loops = (now: number) => {
-    start.current ??= now;
-    return (now - start.current) / 24000;
-  };
-  const paintSoft = useRef<Painter>((ctx, w, h, now) => {
-    paintAura(ctx, auraFrame(loops(now), w, h, { ...opts.current, dust: 0 }), w, h);
-  });
-  const dots = useRef<[number, number, number][]>([]);
-  const size = useRef([0, 0]);
-  const paintDust = useRef<Painter>((ctx, w, h, now) => {
-    // a new size has reset the canvas: nothing of the last frame is left to clear
-    if (size.current[0] !== w || size.current[1] !== h) {
-      size.current = [w, h];
-      ctx.clearRect(0, 0, w, h);
-      dots.current.length = 0;
+  const setOpts = useRef<((o: AuraOpts) => void) | undefined>(undefined);
+  const [ox, oy] = origin;
+  useEffect(() => setOpts.current?.({ rays, dust, glow, origin: [ox, oy] }), [rays, dust, glow, ox, oy]);
+  useEffect(() => {
+    const host = box.current;
+    if (!host) return;
+    // a canvas of each mount's own: control of one moves to the worker only once
+    const cv = document.createElement('canvas');
+    cv.style.cssText = 'display:block;width:100%;height:100%';
+    host.appendChild(cv);
+    const worker = auraOffThread(cv, opts.current);
+    let stop: () => void;
+    if (worker) {
+      setOpts.current = worker.set;
+      stop = worker.stop;
+    } else {
+      let start: number | undefined;
+      const paint: RefObject<Painter> = {
+        current: (ctx, w, h, now) => {
+          start ??= now;
+          paintAura(ctx, auraFrame((now - start) / 24000, w, h, opts.current), w, h);
+        },
+      };
+      stop = runCanvasLoop(cv, paint, auraScale);
     }
-    paintAura(ctx, auraFrame(loops(now), w, h, { ...opts.current, rays: 0, glow: 0 }), w, h, dots.current);
-  });
-  useCanvasLoop(soft, paintSoft, softScale);
-  useCanvasLoop(fine, paintDust, dustScale);
-  return (
-    <>
-      <canvas ref={soft} aria-hidden="true" style={{ ..._layer, ...style }} />
-      <canvas ref={fine} aria-hidden="true" style={{ ..._layer, ...style }} />
-    </>
-  );
+    return () => {
+      setOpts.current = undefined;
+      stop();
+      cv.remove();
+    };
+  }, []);
+  return <div ref={box} aria-hidden="true" style={{ ..._layer, ...style }} />;
 }
 
 export interface AuraBoxProps {

@@ -187,23 +187,9 @@ export function auraFrame(t: number, w: number, h: number, o: AuraOpts): AuraFra
   return f;
 }
 
-/**
- * Paints one aura frame; the canvas is in CSS pixels (the caller has scaled it). With `dirty`, only
- * the dots of the last frame are cleared (the list is refilled with this frame's), which keeps a
- * dust-only canvas cheap.
- */
-export function paintAura(
-  ctx: CanvasRenderingContext2D,
-  f: AuraFrame,
-  w: number,
-  h: number,
-  dirty?: [number, number, number][],
-): void {
-  if (dirty && !f.glow && !f.rayFill) {
-    for (const [x, y, r] of dirty) ctx.clearRect(x - r - 1, y - r - 1, 2 * r + 2, 2 * r + 2);
-    dirty.length = 0;
-    for (const d of f.dust) dirty.push([d.x, d.y, d.r]);
-  } else ctx.clearRect(0, 0, w, h);
+/** Paints one aura frame; the canvas is in CSS pixels (the caller has scaled it). */
+export function paintAura(ctx: CanvasRenderingContext2D, f: AuraFrame, w: number, h: number): void {
+  ctx.clearRect(0, 0, w, h);
   if (f.glow) {
     const g = f.glow;
     const grad = ctx.createRadialGradient(g.x, g.y, 0, g.x, g.y, g.r);
@@ -287,6 +273,30 @@ export function towardsWhite(c: number, f: number): number {
   const b = m(c & 0xff);
   return ((c & 0xff000000) | (r << 16) | (g << 8) | b) >>> 0;
 }
+
+/**
+ * The band's slide for a child w × h: the strip's offset (px) when the band's centre is at b along
+ * our line, and the band's half width as a fraction of the 3× strip's CSS gradient line.
+ */
+export function shineSlide(w: number, h: number): { at: (b: number) => [number, number]; hw: number } {
+  const { angle, k } = shineLine(w, h);
+  const ab = Math.hypot(w, 0.4 * h);
+  const th = (angle * Math.PI) / 180;
+  // CSS angles point up at 0 and turn clockwise
+  const dir: [number, number] = [Math.sin(th), -Math.cos(th)];
+  return {
+    at: (b) => [dir[0] * (b - 0.5) * ab, dir[1] * (b - 0.5) * ab],
+    hw: (0.14 * k) / 3,
+  };
+}
+
+/** Keyframe offsets and band centres of one shine period: across in 42 %, then out of sight. */
+export const shineKeys: [number, number][] = [
+  [0, -0.3],
+  [0.42, 1.3],
+  [0.4201, -2],
+  [1, -2],
+];
 
 /**
  * The shine's gradient line in CSS terms for a child w × h: it runs from 30 % down the left edge
