@@ -1,6 +1,6 @@
 // Start-up, the application component and the root that chooses between login, onboarding and the
 // shell by the store's state.
-import { StrictMode } from 'react';
+import { StrictMode, Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Store, StoreScope, watch } from './core/store';
 import { Api } from './core/api';
@@ -8,9 +8,11 @@ import { applyTheme, css, night } from './core/theme';
 import { OverlayHost } from './core/ui';
 import { setSystemBars } from './platform/systemBars';
 import { registerOffline } from './platform/offline';
-import { LoginPage } from './shell/login';
 import { Shell } from './shell/shell';
-import { Onboard } from './shell/onboardSlot';
+
+// A signed-in start, the usual one, needs neither of these: they load when the root asks for them.
+const LoginPage = lazy(() => import('./shell/login').then((m) => ({ default: m.LoginPage })));
+const Onboard = lazy(() => import('./shell/onboardSlot').then((m) => ({ default: m.Onboard })));
 
 const TITLE = '朗岳之日';
 
@@ -19,7 +21,9 @@ export function App() {
   return (
     <StrictMode>
       <StoreScope>
-        <_Root />
+        <Suspense fallback={null}>
+          <_Root />
+        </Suspense>
         <OverlayHost />
       </StoreScope>
     </StrictMode>
@@ -39,11 +43,12 @@ async function main(): Promise<void> {
   setSystemBars(css(night), 'light');
   document.title = TITLE;
   document.documentElement.lang = 'zh-CN';
-  applyTheme();
   await Store.load();
   await Api.init();
   registerOffline();
   createRoot(document.getElementById('root')!).render(<App />);
+  // the scheme's variables only refine what the stylesheet already sets, so they can follow the first frame
+  setTimeout(applyTheme, 0);
 }
 
 void main();

@@ -1,6 +1,6 @@
 // The frame of the app in daily use: the today page or one board page over the moving aura, the
 // floating navigation pill, and the document sync driven by the app's lifecycle.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Board, Store, boardTitle, watch } from '../core/store';
 import { Api } from '../core/api';
 import { css, ink, muted, night, sans, white } from '../core/theme';
@@ -12,7 +12,6 @@ import { setSystemBars } from '../platform/systemBars';
 import { BottomGap, ModsButton, openMods } from './common';
 import { HabitStrip } from './habits';
 import { Switcher } from './switcher';
-import { WealthPage } from '../wealth/wealth';
 import './shell.css';
 import './nav.css';
 
@@ -60,6 +59,12 @@ function TodaySlot({ onGo }: { onGo: Go }) {
     </div>
   );
 }
+
+// Board pages load on first use, so the start-up runs only what the today page needs; they are
+// fetched in the background once the shell stands (and the offline cache holds them all).
+const loadWealth = () => import('../wealth/wealth');
+const WealthPage = lazy(() => loadWealth().then((m) => ({ default: m.WealthPage })));
+const pageLoaders = [loadWealth];
 
 const boardPages: Record<Board, () => ReactNode> = {
   [Board.wealth]: () => <WealthPage />,
@@ -109,10 +114,15 @@ export function Shell({ initial }: { initial?: Board }) {
   useEffect(() => {
     setSystemBars(css(night), 'light');
     void Api.pull();
-    return onVisibility((e) => {
+    const idle = setTimeout(() => pageLoaders.forEach((l) => void l()), 1200);
+    const off = onVisibility((e) => {
       if (e === 'resumed') void Api.pull();
       else void Api.push(); // at once: the app may not come back
     });
+    return () => {
+      clearTimeout(idle);
+      off();
+    };
   }, []);
 
   const items = [todayItem, ...boards.map((b) => boardItems[b])];
@@ -122,7 +132,7 @@ export function Shell({ initial }: { initial?: Board }) {
         <Aura rays={0.7} dust={0.8} glow={1.2} origin={[-0.2, -1.3]} />
       </div>
       <Switcher k={shown ?? 'today'} ms={420} enter="sh-page-in" leave="sh-page-out" fill style={{ position: 'absolute', inset: 0 }}>
-        {shown === null ? todayPage(go) : boardPages[shown]()}
+        <Suspense fallback={null}>{shown === null ? todayPage(go) : boardPages[shown]()}</Suspense>
       </Switcher>
       <nav className="sh-nav" aria-label="页面">
         <div className="sh-pill">

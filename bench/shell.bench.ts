@@ -1,0 +1,174 @@
+// Start-up of the app to the shell with a three-year document already stored, under 4× CPU
+// throttling, next to a bare React page built by the same toolchain (the floor); then the shell's
+// frame rate over 5 s on the today page.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/app';
+import { docText } from './doc';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 7;
+const THROTTLE = 4;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function viteBuild(entry: string, outDir: string): boolean {
+  const r = spawnSync('npx', ['vite', 'build', entry, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (r.status !== 0) console.log(`build of ${entry} failed: ${(r.stderr || r.stdout).trim().split('\n')[0]}`);
+  return r.status === 0;
+}
+
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;
+
+// Notes the moment the navigation pill (the shell's, or the floor's stand-in) is first in the page.
+const marker = `(() => {
+  const seen = () => document.querySelector('nav[aria-label="页面"]');
+  const mo = new MutationObserver(() => {
+    if (seen()) { window.__shown = performance.now(); mo.disconnect(); }
+  });
+  mo.observe(document, { childList: true, subtree: true });
+})()`;
+
+async function token(server: RunningServer): Promise<string> {
+  const base = server.url.replace(/\/$/, '');
+  const phoneNo = '17700001234';
+  const post = (p: string, b: unknown) =>
+    fetch(base + p, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(b) }).then(
+      (r) => r.json() as Promise<Record<string, unknown>>,
+    );
+  await post('/api/auth/sms', { phone: phoneNo });
+  const a = await post('/api/auth/login', { phone: phoneNo, code: server.codeFor(phoneNo) });
+  return a.token as string;
+}
+
+/** Milliseconds from navigation to the pill, once per fresh context. */
+async function startUp(browser: Browser, url: string, prefs: Record<string, string> | null): Promise<number> {
+  const ctx = await browser.newContext(phone);
+  try {
+    // no service worker: every run loads as a first start from the (loopback) server
+    await ctx.route('**/sw.js', (r) => r.fulfill({ status: 404, body: '' }));
+    if (prefs) {
+      await ctx.addInitScript((p: Record<string, string>) => {
+        for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
+      }, prefs);
+    }
+    await ctx.addInitScript(marker);
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
+  } finally {
+    await ctx.close();
+  }
+}
+
+async function frames(browser: Browser, url: string, prefs: Record<string, string>, seconds: number) {
+  const ctx = await browser.newContext(phone);
+  try {
+    await ctx.addInitScript((p: Record<string, string>) => {
+      for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
+    }, prefs);
+    const page = await ctx.newPage();
+    await page.goto(url);
+    await page.getByRole('navigation').getByRole('button', { name: '今日' }).waitFor();
+    await page.waitForTimeout(1500); // entrances and the first sync settle
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const r = (await page.evaluate(`new Promise((done) => {
+      const long = [];
+      const po = new PerformanceObserver((l) => l.getEntries().forEach((e) => long.push(e.duration)));
+      try { po.observe({ type: 'longtask', buffered: false }); } catch {}
+      const deltas = [];
+      let last = -1, start = -1;
+      const tick = (t) => {
+        if (start < 0) start = t; else deltas.push(t - last);
+        last = t;
+        if (t - start < ${seconds * 1000}) requestAnimationFrame(tick);
+        else { po.disconnect(); done({ deltas, long }); }
+      };
+      requestAnimationFrame(tick);
+    })`)) as { deltas: number[]; long: number[] };
+    const sorted = [...r.deltas].sort((a, b) => a - b);
+    const total = r.deltas.reduce((a, b) => a + b, 0);
+    return {
+      fps: (r.deltas.length / total) * 1000,
+      p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+      long: r.long.length,
+    };
+  } finally {
+    await ctx.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+export async function run(): Promise<void> {
+  const tmp = mkdtempSync(join(tmpdir(), 'shell-bench-'));
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    const app = join(tmp, 'app');
+    const bare = join(tmp, 'bare');
+    if (!viteBuild('.', app) || !viteBuild('bench/barepage', bare)) return;
+
+    server = await startServer({ staticDir: app, quiet: true, port: 0 });
+    const floorServer = await startServer({ staticDir: bare, quiet: true, port: 0 });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--lang=zh-CN'] });
+    try {
+      const doc = docText();
+      const prefs = {
+        'brenvalo.token': await token(server),
+        'brenvalo.user': JSON.stringify({ phone: '17700001234' }),
+        'brenvalo.ver': '0',
+        'brenvalo.v1': doc,
+      };
+      const floor: number[] = [];
+      const shell: number[] = [];
+      // warm the browser's own start-up paths once before measuring either
+      await startUp(browser, floorServer.url, null);
+      for (let i = 0; i < RUNS; i++) {
+        floor.push(await startUp(browser, floorServer.url, null));
+        shell.push(await startUp(browser, server.url, prefs));
+      }
+      const f = median(floor);
+      const s = median(shell);
+      console.log(
+        `start-up to the shell, ${(doc.length / 1e6).toFixed(2)} MB document, ${THROTTLE}x CPU throttle, median of ${RUNS}: ` +
+          `${s.toFixed(0)} ms; bare page ${f.toFixed(0)} ms; shell − bare ${(s - f).toFixed(0)} ms (goal ≤ 400), ` +
+          `ratio ${(s / f).toFixed(2)}`,
+      );
+      const m = await frames(browser, server.url, prefs, 5);
+      console.log(
+        `shell, today page, ${THROTTLE}x CPU throttle, 5 s: ${m.fps.toFixed(1)} fps (goal 60), p95 frame ${m.p95.toFixed(1)} ms, long tasks ${m.long}`,
+      );
+    } finally {
+      await floorServer.close();
+    }
+  } finally {
+    await browser?.close();
+    await server?.close();
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
