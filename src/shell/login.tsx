@@ -319,7 +319,6 @@ export function LoginPage() {
           inputMode="numeric"
           autoComplete="one-time-code"
           pattern="\d*"
-          maxLength={6}
           value={code}
           onChange={(e) => onCode(e.target.value)}
           onFocus={() => setCodeFocus(true)}

@@ -4,9 +4,11 @@ export const PHONE_RE = /^1\d{10}$/;
 /** Seconds before a code may be asked for again. */
 export const RESEND_S = 60;
 
-/** The digits of a typed phone number, at most 11. */
+/** The digits of a typed phone number, at most 11; a pasted "+86" in front is dropped. */
 export function phoneDigits(typed: string): string {
-  return typed.replace(/\D/g, '').slice(0, 11);
+  let d = typed.replace(/\D/g, '');
+  if (d.length === 13 && d.startsWith('86') && /^\s*\+?\s*86/.test(typed)) d = d.slice(2);
+  return d.slice(0, 11);
 }
 
 /** "13800000000" → "138 0000 0000": groups of 3, 4 and 4 as the number is typed. */
