@@ -89,5 +89,28 @@ function Heroes() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(hero ? <Heroes /> : <Page />);
+// ?fixture: still pieces for the browser tests
+function Fixture() {
+  return (
+    <div style={{ background: css(night), padding: 20, lineHeight: 3, fontSize: 14 }}>
+      <Shine>
+        <div data-test="shine" style={{ padding: 10 }}>
+          <div style={{ width: 200, height: 60, background: '#808080' }} />
+        </div>
+      </Shine>
+      <div data-test="numf" style={numf(40)}>
+        2,000
+      </div>
+      <BreathFx color={0xfff2f2f2} radius={99}>
+        <div data-test="breath" style={{ width: 120, height: 48, borderRadius: 99, background: '#fff' }} />
+      </BreathFx>
+      <div data-test="burst">
+        <Burst />
+      </div>
+    </div>
+  );
+}
+
+const fixture = new URLSearchParams(location.search).has('fixture');
+createRoot(document.getElementById('root')!).render(fixture ? <Fixture /> : hero ? <Heroes /> : <Page />);
 (window as unknown as { __ready: boolean }).__ready = true;

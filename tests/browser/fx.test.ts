@@ -1,0 +1,135 @@
+// The effects in a real browser: the shine lights only its child's own pixels, the figure style's
+// line box, the breath's strongest glow and the burst's end state. Uses the effects page of the
+// benchmark, built here into a temporary folder.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startServer, type RunningServer } from '../../server/app';
+import { launchBrowser, phoneOptions } from './harness';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+let dir = '';
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'fx-page-'));
+  await build({
+    root: join(root, 'bench/fxpage'),
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: dir, emptyOutDir: true },
+  });
+  server = await startServer({ staticDir: dir, quiet: true, host: '127.0.0.1', port: 0 });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+async function open(query: string): Promise<Page> {
+  const ctx = await browser.newContext(phoneOptions);
+  const page = await ctx.newPage();
+  await page.goto(`${server.url.replace(/\/$/, '')}/${query}`);
+  await page.waitForFunction('window.__ready === true');
+  return page;
+}
+
+/** Holds every running animation still at ms of its own time. */
+async function holdAt(page: Page, ms: number, className: string) {
+  await page.evaluate(
+    `document.getAnimations().filter((a) => a.effect && a.effect.target && a.effect.target.classList.contains(${JSON.stringify(className)}))
+       .forEach((a) => { a.pause(); a.currentTime = ${ms}; })`,
+  );
+  await page.waitForTimeout(100);
+}
+
+/** The colour of one CSS pixel of the page, read from a screenshot. */
+async function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+  const probe = await browser.newPage();
+  try {
+    return (await probe.evaluate(`(async () => {
+      const i = new Image(); i.src = 'data:image/png;base64,${png.toString('base64')}'; await i.decode();
+      const c = document.createElement('canvas'); c.width = c.height = 1;
+      const x = c.getContext('2d'); x.drawImage(i, 0, 0);
+      return Array.from(x.getImageData(0, 0, 1, 1).data).slice(0, 3);
+    })()`)) as number[];
+  } finally {
+    await probe.close();
+  }
+}
+
+describe('effects in the browser', () => {
+  test('the shine lightens its child where the band is, and leaves the transparent parts alone', async () => {
+    const page = await open('?fixture');
+    // the band's centre crosses the middle at 21 % of the period
+    await holdAt(page, 0.21 * 4200, 'fx-shine-band');
+    const box = (await page.locator('[data-test="shine"]').boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const mid = await pixel(page, cx, cy);
+    // grey 128 under white at .7 source-atop: 128 + .7 × 127 ≈ 217
+    expect(mid[0]).toBeGreaterThan(200);
+    // the transparent padding of the child in the band's path: the dark page shows unchanged
+    const pad = await pixel(page, cx, box.y + 3);
+    expect(pad[0]).toBeLessThan(20);
+    // out of the band the grey is as it was
+    expect((await pixel(page, box.x + 12, box.y + box.height - 12))[0]).toBeLessThan(140);
+    // while the band rests, nothing is lightened
+    await holdAt(page, 0.6 * 4200, 'fx-shine-band');
+    expect((await pixel(page, cx, cy))[0]).toBeLessThan(140);
+  });
+
+  test('numf 40 gives a line box 40 high inside looser text', async () => {
+    const page = await open('?fixture');
+    const h = await page.locator('[data-test="numf"]').evaluate((e) => e.getBoundingClientRect().height);
+    expect(h).toBe(40);
+  });
+
+  test('the breath is strongest at 2.6 s: blur 34 (a 17 px Gaussian) and alpha .32', async () => {
+    const page = await open('?fixture');
+    await holdAt(page, 2599.9, 'fx-breath-glow');
+    const s = await page.locator('.fx-breath-glow').evaluate((e) => {
+      const cs = getComputedStyle(e);
+      return { filter: cs.filter, opacity: Number(cs.opacity) };
+    });
+    expect(s.filter).toMatch(/^blur\(1[67]\.\d+px\)$|^blur\(17px\)$/);
+    expect(s.opacity).toBeCloseTo(0.32, 2);
+    await holdAt(page, 5200, 'fx-breath-glow');
+    const weak = await page.locator('.fx-breath-glow').evaluate((e) => Number(getComputedStyle(e).opacity));
+    expect(weak).toBeCloseTo(0.1, 2);
+  });
+
+  test('a burst after its 1100 ms stays in its end state: no bars, the disc at full size', async () => {
+    const page = await open('?fixture');
+    await page.waitForTimeout(1400);
+    const bars = await page.locator('.fx-burst-bar').evaluateAll((es) => es.map((e) => Number(getComputedStyle(e).opacity)));
+    expect(bars).toHaveLength(14);
+    expect(bars.every((o) => o === 0)).toBe(true);
+    const disc = await page.locator('.fx-burst-disc').evaluate((e) => getComputedStyle(e).transform);
+    expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(disc);
+  });
+
+  test('the aura and the hero run without errors, and the hero paints its scene', async () => {
+    const page = await open('');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.waitForTimeout(600);
+    expect(await page.locator('canvas').count()).toBeGreaterThanOrEqual(3);
+    const hero = await open('?hero=mind,read');
+    hero.on('pageerror', (e) => errors.push(String(e)));
+    await hero.waitForTimeout(600);
+    // the figure's canvas: some pixel of the lamp-lit night is not black
+    const px = await pixel(hero, 250, 150);
+    expect(Math.max(...px)).toBeGreaterThan(20);
+    expect(errors).toEqual([]);
+  });
+});
