@@ -71,7 +71,8 @@ function _close(id: number, value: unknown): void {
   }, _exitMs[l.kind]);
 }
 
-function _open_(): Layer[] {
+// the layers still open; a closing one only plays its exit
+function _live(): Layer[] {
   return _layers.filter((l) => !l.closing);
 }
 
@@ -99,7 +100,7 @@ function _sync(): void {
   if (typeof window === 'undefined') return;
   _hook();
   if (_going) return;
-  const want = _open_().length;
+  const want = _live().length;
   if (_hist > want) {
     _going = true;
     // a traversal that never reports back (no such entry) must not stall the stack
@@ -127,7 +128,7 @@ function _onPop(e: PopStateEvent): void {
     return;
   }
   // the user went back: the layers above the entry now shown are dismissed, top first
-  const open = _open_();
+  const open = _live();
   const top = open.at(-1);
   if (top?.guard && d === open.length - 1 && top.guard()) {
     // the layer handled the back itself (a flow stepping back): it keeps its entry
@@ -183,7 +184,7 @@ export function useBackGuard(fn: () => boolean): void {
 
 /** How many layers are open (closing ones not counted). */
 export function openLayers(): number {
-  return _open_().length;
+  return _live().length;
 }
 
 // ---- sheet parts ----
