@@ -10,13 +10,15 @@ import { HeroArt, Pose, Scene } from '../art/hero';
 import { Tap, haptic } from '../core/ui';
 import { useKeyboardInset } from '../platform/keyboard';
 import { useScreen } from '../platform/screen';
-import { codeDigits, groupPhone, maskPhone, phoneDigits, phoneOk, resendText, RESEND_S } from './loginText';
+import { codeDigits, groupPhone, maskPhone, phoneDigits, phoneOk, resendText, shakeAt, RESEND_S } from './loginText';
 import { Switcher, easeOutCubic } from './switcher';
 import './shell.css';
 
 const easeOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 const TITLE = '朗岳之日';
 const poses = [Pose.stand, Pose.punch, Pose.victory];
+
+const shakeFrames: Keyframe[] = Array.from({ length: 49 }, (_, i) => ({ transform: `translateX(${shakeAt(i / 48).toFixed(2)}px)` }));
 
 /** What the page says when a failure is not one of the server client's own. */
 const MSG_ANY = '出错了';
@@ -28,7 +30,6 @@ export function LoginPage() {
   const [left, setLeft] = useState(0);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [shakes, setShakes] = useState(0);
   const [codeFocus, setCodeFocus] = useState(false);
 
   // the state the async steps read at the moment they run
@@ -38,6 +39,7 @@ export function LoginPage() {
   const later = useRef<ReturnType<typeof setTimeout>[]>([]);
   const phoneEl = useRef<HTMLInputElement>(null);
   const codeEl = useRef<HTMLInputElement>(null);
+  const panelEl = useRef<HTMLDivElement>(null);
 
   const kb = useKeyboardInset();
   const screen = useScreen();
@@ -65,7 +67,7 @@ export function LoginPage() {
   const fail = (message: string) => {
     setMsg(message);
     setBusyBoth(false);
-    setShakes((n) => n + 1);
+    panelEl.current?.animate(shakeFrames, { duration: 460, easing: 'linear' });
     haptic.heavy();
   };
 
@@ -271,7 +273,7 @@ export function LoginPage() {
     <Panel>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ flex: 1, ...sans(13, { c: fade(white, 0.6) }) }}>
-          {'验证码已发到  '}
+          <span style={{ whiteSpace: 'pre' }}>{'验证码已发到  '}</span>
           <span style={numf(16, { c: white })}>{maskPhone(p)}</span>
         </span>
         <Tap onTap={changeNumber} label="换号码">
@@ -405,7 +407,7 @@ export function LoginPage() {
           animation: `lg-rise 630ms ${easeOutCubic} 270ms both`,
         }}
       >
-        <div key={shakes} style={{ animation: shakes > 0 ? 'lg-shake 460ms linear' : undefined }}>
+        <div ref={panelEl}>
           <Switcher k={String(step)} ms={420} enter="lg-step-in" leave="lg-step-out">
             {step === 0 ? phoneStep : step === 1 ? codeStep : welcome}
           </Switcher>

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { codeDigits, groupPhone, maskPhone, phoneDigits, phoneOk, resendText } from './loginText';
+import { codeDigits, groupPhone, maskPhone, phoneDigits, phoneOk, resendText, shakeAt } from './loginText';
 
 describe('phone number', () => {
   test.each([
@@ -42,4 +42,14 @@ test.each([
   [0, '没收到？重新发送'],
 ])('resend line at %i s', (left, text) => {
   expect(resendText(left)).toBe(text);
+});
+
+test('the shake swings three times, each smaller, and comes to rest', () => {
+  expect(shakeAt(0)).toBeCloseTo(0, 9);
+  expect(shakeAt(1)).toBeCloseTo(0, 9);
+  const peaks = [1, 3, 5, 7, 9, 11].map((k) => shakeAt(k / 12));
+  expect(peaks.map((p) => Math.sign(p))).toEqual([1, -1, 1, -1, 1, -1]);
+  const size = peaks.map(Math.abs);
+  for (let i = 1; i < size.length; i++) expect(size[i]).toBeLessThan(size[i - 1]!);
+  expect(size[0]).toBeCloseTo(11, 9);
 });

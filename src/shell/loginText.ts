@@ -37,3 +37,8 @@ export function codeDigits(typed: string): string {
 export function resendText(left: number): string {
   return left >= 1 ? `${left} 秒后可以重发` : '没收到？重新发送';
 }
+
+/** The panel's shake after an error, in px sideways: three decaying swings as v runs 0 → 1. */
+export function shakeAt(v: number): number {
+  return Math.sin(v * 6 * Math.PI) * 12 * (1 - v);
+}

@@ -50,6 +50,9 @@ describe('login', () => {
     await codeField(page).pressSequentially(wrong);
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('验证码不对');
     expect(await codeField(page).inputValue()).toBe('');
+    // the panel shakes in place: the keyboard stays with the code field, the caret in the first box
+    expect(await codeField(page).evaluate((e) => e === document.activeElement)).toBe(true);
+    expect(await page.locator('[data-box="0"] > span').count()).toBe(1);
     // a failed login gives the heavy tick
     expect(await phone.vibes()).toContain(32);
     // the next six digits try again
