@@ -10,6 +10,7 @@ import { HeroArt, Pose, Scene } from '../art/hero';
 import { Tap, haptic } from '../core/ui';
 import { useKeyboardInset } from '../platform/keyboard';
 import { useScreen } from '../platform/screen';
+import { setSystemBars } from '../platform/systemBars';
 import { codeDigits, groupPhone, maskPhone, phoneDigits, phoneOk, resendText, shakeAt, RESEND_S } from './loginText';
 import { Switcher, easeOutCubic } from './switcher';
 import './shell.css';
@@ -48,6 +49,7 @@ export function LoginPage() {
 
   useEffect(() => {
     alive.current = true;
+    setSystemBars(css(0xff000000), 'light');
     return () => {
       alive.current = false;
       if (timer.current) clearInterval(timer.current);
