@@ -154,6 +154,11 @@ export async function run(): Promise<void> {
           `worst ${m.worst.toFixed(1)} ms, long tasks ${m.longTasks}` +
           (m.longTasks ? ` (longest ${m.longest.toFixed(0)} ms)` : ''),
       );
+      const hm = await measure(url + '?hero=ink,stand', 5, 4);
+      console.log(
+        `hero (300 + 544 px high), 4x CPU throttle, 5 s: ${hm.fps.toFixed(1)} fps, p95 frame ${hm.p95.toFixed(1)} ms, ` +
+          `long tasks ${hm.longTasks}` + (hm.longTasks ? ` (longest ${hm.longest.toFixed(0)} ms)` : ''),
+      );
     } finally {
       server.close();
     }

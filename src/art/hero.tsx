@@ -1,7 +1,8 @@
 // The drawn figure: a stick figure with a red scarf on a dark landscape, breathing in a 6 s loop
 // and morphing over 700 ms when its pose changes.
-import { useLayoutEffect, useRef } from 'react';
-import { useCanvasLoop, type Painter } from '../core/fx';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { lazyWorker, maxCanvasScale, useCanvas, type Painter } from '../core/fx';
+import type { HeroData } from './heroWorker';
 import { morphInit, morphShown, morphTo, paintHero, type Morph, type Pose, type Scene } from './heroPaint';
 
 export { Pose, Scene, rotate } from './heroPaint';
@@ -21,42 +22,36 @@ export interface HeroArtProps {
   anchor: number;
 }
 
+const _heroWorker = lazyWorker(() => new Worker(new URL('./heroWorker.ts', import.meta.url), { type: 'module' }));
+
 export function HeroArt(props: HeroArtProps) {
-  const cv = useRef<HTMLCanvasElement>(null);
-  const live = useRef(props);
-  live.current = props;
+  const { pose, scene, shift = 0, height, horizon, scale, anchor } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const data = useRef<HeroData>({ pose, scene, shift, horizon, scale, anchor });
+  data.current = { pose, scene, shift, horizon, scale, anchor };
+
+  // on the main-thread path the morph lives here; in the worker it lives there
   const morph = useRef<Morph | undefined>(undefined);
-  morph.current ??= morphInit(props.pose);
-  const start = useRef<number | undefined>(undefined);
-
-  // a new pose starts a morph; scene, shift and the rest apply at once
+  morph.current ??= morphInit(pose);
   useLayoutEffect(() => {
-    morph.current = morphTo(morph.current!, props.pose, performance.now());
-  }, [props.pose]);
-
+    morph.current = morphTo(morph.current!, pose, performance.now());
+  }, [pose]);
+  const start = useRef<number | undefined>(undefined);
   const paint = useRef<Painter>((ctx, w, h, now) => {
     start.current ??= now;
-    const p = live.current;
-    paintHero(ctx, w, h, {
-      scene: p.scene,
-      pts: morphShown(morph.current!, now),
-      pose: morph.current!.pose,
-      t: (now - start.current) / 6000,
-      shift: p.shift ?? 0,
-      horizon: p.horizon,
-      scale: p.scale,
-      anchor: p.anchor,
-    });
+    const m = morph.current!;
+    paintHero(ctx, w, h, { ...data.current, pts: morphShown(m, now), pose: m.pose, t: (now - start.current) / 6000 });
   });
-  useCanvasLoop(cv, paint);
+
+  const post = useCanvas(box, { worker: _heroWorker, scale: maxCanvasScale, data, paint });
+  // a new pose starts a morph; scene, shift and the rest apply at once
+  useEffect(() => post.current?.(data.current), [post, pose, scene, shift, horizon, scale, anchor]);
 
   return (
-    <div style={{ position: 'relative', width: '100%', height: props.height, overflow: 'hidden' }}>
-      <canvas
-        ref={cv}
-        aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block', pointerEvents: 'none' }}
-      />
-    </div>
+    <div
+      ref={box}
+      aria-hidden="true"
+      style={{ position: 'relative', width: '100%', height, overflow: 'hidden', pointerEvents: 'none' }}
+    />
   );
 }

@@ -140,31 +140,37 @@ export function useCanvasLoop(
   useEffect(() => (ref.current ? runCanvasLoop(ref.current, paint, scale) : undefined), [ref, paint, scale]);
 }
 
-// ---- the aura's worker ----
+// ---- canvases painted in a worker ----
 
-// One worker paints every aura, so their frames cost the page's own thread nothing.
-let _worker: Worker | undefined | null;
-let _nextId = 1;
-
-function auraWorker(): Worker | null {
-  if (_worker !== undefined) return _worker;
-  const ok =
-    typeof Worker !== 'undefined' &&
-    typeof OffscreenCanvas !== 'undefined' &&
-    typeof HTMLCanvasElement !== 'undefined' &&
-    'transferControlToOffscreen' in HTMLCanvasElement.prototype;
-  try {
-    _worker = ok ? new Worker(new URL('./auraWorker.ts', import.meta.url), { type: 'module' }) : null;
-  } catch {
-    _worker = null;
-  }
-  return _worker;
+/** A worker made on first use and shared by every canvas of its kind; null where it cannot run. */
+export function lazyWorker(make: () => Worker): () => Worker | null {
+  let w: Worker | null | undefined;
+  return () => {
+    if (w !== undefined) return w;
+    const ok =
+      typeof Worker !== 'undefined' &&
+      typeof OffscreenCanvas !== 'undefined' &&
+      typeof HTMLCanvasElement !== 'undefined' &&
+      'transferControlToOffscreen' in HTMLCanvasElement.prototype;
+    try {
+      w = ok ? make() : null;
+    } catch {
+      w = null;
+    }
+    return w;
+  };
 }
 
-/** Draws the aura on cv in the worker; returns the stop and the setter of the options, or undefined. */
-function auraOffThread(cv: HTMLCanvasElement, opts: AuraOpts): { stop: () => void; set: (o: AuraOpts) => void } | undefined {
-  const wk = auraWorker();
-  if (!wk) return undefined;
+let _nextId = 1;
+
+/** Hands cv to the worker; returns the stop and the sender of new data, or undefined. */
+function paintOffThread(
+  cv: HTMLCanvasElement,
+  worker: Worker | null,
+  scale: number,
+  data: unknown,
+): { stop: () => void; post: (d: unknown) => void } | undefined {
+  if (!worker) return undefined;
   let off: OffscreenCanvas;
   try {
     off = cv.transferControlToOffscreen();
@@ -172,23 +178,55 @@ function auraOffThread(cv: HTMLCanvasElement, opts: AuraOpts): { stop: () => voi
     return undefined;
   }
   const id = _nextId++;
-  wk.postMessage({ type: 'add', id, canvas: off, opts }, [off]);
+  worker.postMessage({ type: 'add', id, canvas: off, data }, [off]);
   const stopWatch = watchCanvas(
     cv,
     (w, h) => {
-      const [bw, bh] = backing(w, h, auraScale);
-      wk.postMessage({ type: 'size', id, w, h, bw, bh });
+      const [bw, bh] = backing(w, h, scale);
+      worker.postMessage({ type: 'size', id, w, h, bw, bh });
     },
-    (on) => wk.postMessage({ type: 'run', id, on }),
+    (on) => worker.postMessage({ type: 'run', id, on }),
   );
   return {
     stop: () => {
       stopWatch();
-      wk.postMessage({ type: 'remove', id });
+      worker.postMessage({ type: 'remove', id });
     },
-    set: (o) => wk.postMessage({ type: 'opts', id, opts: o }),
+    post: (d) => worker.postMessage({ type: 'data', id, data: d }),
   };
 }
+
+/**
+ * A canvas filling host, painted in the worker where the browser can (so its frames cost the page's
+ * own thread nothing), else on the main thread by paint. Returns the sender of new data to the
+ * worker (unset on the main-thread path, where paint reads its refs itself).
+ */
+export function useCanvas(
+  host: RefObject<HTMLElement | null>,
+  o: { worker: () => Worker | null; scale: number; data: RefObject<unknown>; paint: RefObject<Painter> },
+): RefObject<((d: unknown) => void) | undefined> {
+  const post = useRef<((d: unknown) => void) | undefined>(undefined);
+  const { worker, scale, data, paint } = o;
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    // a canvas of each mount's own: control of one moves to a worker only once
+    const cv = document.createElement('canvas');
+    cv.style.cssText = 'position:absolute;inset:0;display:block;width:100%;height:100%';
+    el.appendChild(cv);
+    const off = paintOffThread(cv, worker(), scale, data.current);
+    post.current = off?.post;
+    const stop = off ? off.stop : runCanvasLoop(cv, paint, scale);
+    return () => {
+      post.current = undefined;
+      stop();
+      cv.remove();
+    };
+  }, [host, worker, scale, data, paint]);
+  return post;
+}
+
+const _auraWorker = lazyWorker(() => new Worker(new URL('./auraWorker.ts', import.meta.url), { type: 'module' }));
 
 // ---- staggered entrance ----
 
@@ -311,39 +349,16 @@ const _layer: CSSProperties = {
 /** The slowly drifting glow, rays and dust; fills its positioned parent and takes no touches. */
 export function Aura({ rays = 1, dust = 1, glow = 1, origin = [0.9, -1.1], style }: AuraProps) {
   const box = useRef<HTMLDivElement>(null);
-  const opts = useRef<AuraOpts>({ rays, dust, glow, origin });
-  opts.current = { rays, dust, glow, origin };
-  const setOpts = useRef<((o: AuraOpts) => void) | undefined>(undefined);
   const [ox, oy] = origin;
-  useEffect(() => setOpts.current?.({ rays, dust, glow, origin: [ox, oy] }), [rays, dust, glow, ox, oy]);
-  useEffect(() => {
-    const host = box.current;
-    if (!host) return;
-    // a canvas of each mount's own: control of one moves to the worker only once
-    const cv = document.createElement('canvas');
-    cv.style.cssText = 'display:block;width:100%;height:100%';
-    host.appendChild(cv);
-    const worker = auraOffThread(cv, opts.current);
-    let stop: () => void;
-    if (worker) {
-      setOpts.current = worker.set;
-      stop = worker.stop;
-    } else {
-      let start: number | undefined;
-      const paint: RefObject<Painter> = {
-        current: (ctx, w, h, now) => {
-          start ??= now;
-          paintAura(ctx, auraFrame((now - start) / 24000, w, h, opts.current), w, h);
-        },
-      };
-      stop = runCanvasLoop(cv, paint, auraScale);
-    }
-    return () => {
-      setOpts.current = undefined;
-      stop();
-      cv.remove();
-    };
-  }, []);
+  const opts = useRef<AuraOpts>({ rays, dust, glow, origin: [ox, oy] });
+  opts.current = { rays, dust, glow, origin: [ox, oy] };
+  const start = useRef<number | undefined>(undefined);
+  const paint = useRef<Painter>((ctx, w, h, now) => {
+    start.current ??= now;
+    paintAura(ctx, auraFrame((now - start.current) / 24000, w, h, opts.current), w, h);
+  });
+  const post = useCanvas(box, { worker: _auraWorker, scale: auraScale, data: opts, paint });
+  useEffect(() => post.current?.(opts.current), [post, rays, dust, glow, ox, oy]);
   return <div ref={box} aria-hidden="true" style={{ ..._layer, ...style }} />;
 }
 

@@ -12,7 +12,9 @@ import {
   riseTiming,
   rng,
   shineBand,
+  shineKeys,
   shineLine,
+  shineSlide,
   shineStops,
   luminance,
   towardsWhite,
@@ -105,6 +107,28 @@ describe('shine', () => {
     const L = (100 * 100 + 0.4 * 100 * 100) / Math.hypot(100, 40);
     expect(k).toBeCloseTo(Math.hypot(100, 40) / L);
     expect(shineLine(300, 0)).toEqual({ angle: 90, k: 1 });
+  });
+});
+
+describe('shine slide', () => {
+  test('the strip sits centred at b = .5 and moves along the tilted line', () => {
+    const { at, hw } = shineSlide(200, 60);
+    expect(at(0.5)[0]).toBeCloseTo(0);
+    expect(at(0.5)[1]).toBeCloseTo(0);
+    const [x1, y1] = at(1.3);
+    const [x0, y0] = at(-0.3);
+    // across: 1.6 lengths of the line from (0, 18) to (200, 42)
+    expect(Math.hypot(x1 - x0, y1 - y0)).toBeCloseTo(1.6 * Math.hypot(200, 24));
+    // right and slightly down, as the line runs
+    expect(x1).toBeGreaterThan(0);
+    expect(y1 / x1).toBeCloseTo(24 / 200);
+    // the band's half width, 0.14 of our line, on the 3× strip's CSS line
+    const { k } = shineLine(200, 60);
+    expect(hw).toBeCloseTo((0.14 * k) / 3);
+  });
+  test('keyframes follow shineBand', () => {
+    for (const [off, b] of shineKeys) if (off <= 0.42) expect(shineBand(off)).toBeCloseTo(b);
+    expect(shineBand(0.5)).toBe(-2);
   });
 });
 

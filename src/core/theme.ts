@@ -32,24 +32,9 @@ export const over = 0xffd92d20;
 export const overBg = 0xfff9dedb;
 export const white = 0xffffffff;
 
-/** A colour 0xAARRGGBB (alpha first) as CSS text: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
-export function css(c: number): string {
-  const v = c >>> 0;
-  const a = v >>> 24;
-  const r = (v >>> 16) & 0xff;
-  const g = (v >>> 8) & 0xff;
-  const b = v & 0xff;
-  if (a === 0xff) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
-
-/** The colour at `opacity` (0..1) of its own alpha, still 0xAARRGGBB: "white at 54 %" is fade(white, .54). */
-export function fade(c: number, opacity: number): number {
-  const v = c >>> 0;
-  const o = Math.min(Math.max(opacity, 0), 1);
-  const a = Math.round((v >>> 24) * o);
-  return ((a << 24) | (v & 0xffffff)) >>> 0;
-}
+// the colour helpers live apart so a paint worker can use them without the fonts and the scheme
+export { css, fade } from './colour';
+import { css } from './colour';
 
 // ---- text styles ----
 

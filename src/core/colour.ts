@@ -1,0 +1,20 @@
+// Colours are written 0xAARRGGBB (alpha first); this is the one place they become CSS text.
+
+/** A colour 0xAARRGGBB (alpha first) as CSS text: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
+export function css(c: number): string {
+  const v = c >>> 0;
+  const a = v >>> 24;
+  const r = (v >>> 16) & 0xff;
+  const g = (v >>> 8) & 0xff;
+  const b = v & 0xff;
+  if (a === 0xff) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+/** The colour at `opacity` (0..1) of its own alpha, still 0xAARRGGBB: "white at 54 %" is fade(white, .54). */
+export function fade(c: number, opacity: number): number {
+  const v = c >>> 0;
+  const o = Math.min(Math.max(opacity, 0), 1);
+  const a = Math.round((v >>> 24) * o);
+  return ((a << 24) | (v & 0xffffff)) >>> 0;
+}
