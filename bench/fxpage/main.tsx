@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { applyTheme, css, numf, sans, serif, night, light, ink, card } from '../../src/core/theme';
 import { Aura, AuraBox as AuraBoxFx, Breath as BreathFx, Burst, Shine as ShineFx, stagger } from '../../src/core/fx';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { HeroArt, type Pose, type Scene } from '../../src/art/hero';
 import { Icon } from '../../src/core/icons';
 
@@ -80,7 +80,9 @@ function Page() {
 const hero = new URLSearchParams(location.search).get('hero')?.split(',');
 
 function Heroes() {
-  const [scene, pose] = hero as [Scene, Pose];
+  const [scene, first] = hero as [Scene, Pose];
+  const [pose, setPose] = useState(first);
+  (window as unknown as { __pose: (p: Pose) => void }).__pose = setPose;
   return (
     <div style={{ background: css(night) }}>
       <HeroArt pose={pose} scene={scene} height={300} horizon={0.9} scale={0.7} anchor={0.66} />

@@ -118,6 +118,17 @@ describe('effects in the browser', () => {
     expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(disc);
   });
 
+  test('the hero morphs to a new pose: the raised hand reaches the sky above the head', async () => {
+    const page = await open('?hero=body,stand');
+    await page.waitForTimeout(300);
+    // the first picture (300 high, unit 2.1): where the victory pose puts its back hand
+    const at = [152.4 + 34 * 2.1, 60 + 2 * 2.1] as const;
+    expect(Math.min(...(await pixel(page, ...at)))).toBeGreaterThan(60); // light sky
+    await page.evaluate("window.__pose('victory')");
+    await page.waitForTimeout(900);
+    expect(Math.max(...(await pixel(page, ...at)))).toBeLessThan(40); // the ink of the hand
+  });
+
   test('the aura and the hero run without errors, and the hero paints its scene', async () => {
     const page = await open('');
     const errors: string[] = [];
