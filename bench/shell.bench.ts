@@ -1,5 +1,6 @@
 // Start-up of the app to the shell with a three-year document already stored, under 4× CPU
-// throttling, next to a bare React page built by the same toolchain (the floor); then the shell's
+// throttling, next to a bare React page built by the same toolchain (the floor): a first start
+// from the server, and a start of the installed app from its offline cache. Then the shell's
 // frame rate over 5 s on the today page.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -84,6 +85,41 @@ async function startUp(browser: Browser, url: string, prefs: Record<string, stri
   }
 }
 
+/** The same, for the installed app: started again and again from its offline cache (and the
+ *  browser's compiled-code cache that comes with it), like a phone app opened from the home screen. */
+async function warmStartUps(browser: Browser, url: string, prefs: Record<string, string> | null, runs: number): Promise<number[]> {
+  const ctx = await browser.newContext(phone);
+  try {
+    if (prefs) {
+      await ctx.addInitScript((p: Record<string, string>) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
+      }, prefs);
+    }
+    await ctx.addInitScript(marker);
+    const page = await ctx.newPage();
+    await page.goto(url);
+    const shown = () =>
+      page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, { timeout: 60_000 });
+    await shown();
+    if (prefs) await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 });
+    await page.reload(); // the first start under the worker fills the code cache
+    await shown();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const out: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await page.reload();
+      await shown();
+      out.push(await page.evaluate(() => (window as unknown as { __shown: number }).__shown));
+    }
+    return out;
+  } finally {
+    await ctx.close();
+  }
+}
+
 async function frames(browser: Browser, url: string, prefs: Record<string, string>, seconds: number) {
   const ctx = await browser.newContext(phone);
   try {
@@ -158,6 +194,12 @@ export async function run(): Promise<void> {
         `start-up to the shell, ${(doc.length / 1e6).toFixed(2)} MB document, ${THROTTLE}x CPU throttle, median of ${RUNS}: ` +
           `${s.toFixed(0)} ms; bare page ${f.toFixed(0)} ms; shell − bare ${(s - f).toFixed(0)} ms (goal ≤ 400), ` +
           `ratio ${(s / f).toFixed(2)}`,
+      );
+      const wf = median(await warmStartUps(browser, floorServer.url, null, RUNS));
+      const ws = median(await warmStartUps(browser, server.url, prefs, RUNS));
+      console.log(
+        `start-up of the installed app (offline cache), same document and throttle, median of ${RUNS}: ` +
+          `${ws.toFixed(0)} ms; bare page (browser cache) ${wf.toFixed(0)} ms; shell − bare ${(ws - wf).toFixed(0)} ms (goal ≤ 400)`,
       );
       const m = await frames(browser, server.url, prefs, 5);
       console.log(
