@@ -49,16 +49,16 @@ export function Switcher({ k, children, ms, enter, leave, ease = easeOutCubic, f
 
   const over: CSSProperties = fill ? { position: 'absolute', inset: 0 } : { position: 'absolute', top: 0, left: 0, right: 0 };
   const main: CSSProperties = fill ? { position: 'absolute', inset: 0 } : { position: 'relative' };
-  return (
-    <div style={{ position: 'relative', ...style }}>
-      {gone.map((g) => (
-        <div key={g.k} aria-hidden inert style={{ ...over, pointerEvents: 'none', animation: `${leave} ${ms}ms linear both` }}>
-          {g.node}
-        </div>
-      ))}
-      <div key={k} style={{ ...main, animation: moved ? `${enter} ${ms}ms ${ease} both` : undefined }}>
-        {children}
+  // one keyed list, so the page that leaves keeps its state (its element only moves)
+  const layers = [
+    ...gone.map((g) => (
+      <div key={g.k} aria-hidden inert style={{ ...over, pointerEvents: 'none', animation: `${leave} ${ms}ms linear both` }}>
+        {g.node}
       </div>
-    </div>
-  );
+    )),
+    <div key={k} style={{ ...main, animation: moved ? `${enter} ${ms}ms ${ease} both` : undefined }}>
+      {children}
+    </div>,
+  ];
+  return <div style={{ position: 'relative', ...style }}>{layers}</div>;
 }
