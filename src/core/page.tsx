@@ -1,7 +1,7 @@
 // The frame of a full-screen page, and the entrance by position.
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { css, sans } from './theme';
-import { setSystemBars } from '../platform/systemBars';
+import { currentBars, setSystemBars } from '../platform/systemBars';
 import { luminance } from './fxPaint';
 import './ui.css';
 
@@ -13,19 +13,14 @@ export interface FullPageProps {
   color: number;
 }
 
-function _meta(name: string): string | undefined {
-  return document.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content || undefined;
-}
-
 export function FullPage({ children, bg, gradient, color }: FullPageProps) {
   const icons = luminance(color) > 0.5 ? 'light' : 'dark';
   const bar = css(bg);
   useEffect(() => {
-    const prevColour = _meta('theme-color');
-    const prevScheme = _meta('color-scheme');
+    const prev = currentBars();
     setSystemBars(bar, icons);
     return () => {
-      if (prevColour) setSystemBars(prevColour, prevScheme === 'dark' ? 'light' : 'dark');
+      if (prev) setSystemBars(prev.colour, prev.icons);
     };
   }, [bar, icons]);
   const style: CSSProperties = { background: bar, ...sans(15, { c: color }) };
