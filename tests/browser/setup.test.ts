@@ -1,69 +1,40 @@
-// The money setup, the plan sheet and the record sheet in a phone-sized Chromium, on a stored document.
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
-import { launchBrowser, phoneOptions, settle } from './harness';
+// The money setup, the plan sheet and the record sheet in the app, opened from the wealth page of a
+// signed-in user's stored document.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { settle, usePhone } from './harness';
+import { apiLogin, loggedIn, seed } from './session';
 import { DOC_KEY, Store } from '../../src/core/store';
 import { Fixed, Money, type Wealth } from '../../src/core/records';
 import { parseJson } from '../../src/core/json';
 
-const pageDir = fileURLToPath(new URL('../../test-results/wealth-page', import.meta.url));
+const phone = usePhone();
 
-let browser: Browser;
-let server: RunningServer;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  await build({ configFile: fileURLToPath(new URL('./wealth/vite.config.ts', import.meta.url)) });
-  server = await startServer({ staticDir: pageDir, quiet: true, host: '127.0.0.1', port: 0 });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-/** A document as the app stores it, with the wealth record shaped by f. */
-function docText(f: (w: Wealth) => void = () => {}): string {
-  Store.I.reset();
-  Store.I.onboarded = true;
-  Store.I.on = new Set(['save']);
-  f(Store.I.wealth);
-  return Store.I.toText();
+/** Signs a new user in with the wealth record shaped by f, and opens the wealth page. */
+async function open(f: (w: Wealth) => void = () => {}): Promise<Page> {
+  const { token } = await apiLogin(phone.server);
+  const page = phone.page;
+  await seed(page, loggedIn(token, ['save'], (s) => f(s.wealth)));
+  await page.getByRole('navigation', { name: '页面' }).getByRole('button', { name: '财富' }).tap();
+  await page.locator('.w-page').first().waitFor();
+  return page;
 }
 
-async function open(doc?: string): Promise<void> {
-  context = await browser.newContext(phoneOptions);
-  if (doc !== undefined) {
-    await context.addInitScript(([k, v]) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      localStorage.setItem(k!, v!);
-    }, [DOC_KEY, doc]);
-  }
-  page = await context.newPage();
-  await page.goto(server.url);
-  await page.getByText('建账', { exact: true }).waitFor();
-}
+const storedText = () => phone.page.evaluate((k) => localStorage.getItem(k), DOC_KEY);
 
 /** The stored document's wealth record, as the app would read it back. */
 async function stored(): Promise<Wealth> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), DOC_KEY);
+  const text = await storedText();
   Store.I.reset();
   if (text !== null) Store.I.fromJson(parseJson(text) as Record<string, unknown>);
-  return Store.I.wealth;
+  const w = Store.I.wealth;
+  Store.I.reset();
+  return w;
 }
-const storedText = () => page.evaluate((k) => localStorage.getItem(k), DOC_KEY);
-const log = () => page.evaluate(() => (window as unknown as { __log: string[] }).__log);
 
-const flow = () => page.locator('.ovl-page:not(.closing) .su');
-const sheetEl = () => page.locator('.ovl-sheet').last();
+const flow = () => phone.page.locator('.ovl-page:not(.closing) .su');
+const sheetEl = () => phone.page.locator('.ovl-sheet').last();
+const gone = () => flow().waitFor({ state: 'detached' });
 
 async function keys(scope: Locator, text: string): Promise<void> {
   for (const k of text) await scope.getByRole('button', { name: k, exact: true }).tap();
@@ -79,14 +50,15 @@ async function amountSheet(title: string, amount: string): Promise<void> {
   while ((await shown.textContent()) !== '0') await sheetEl().getByRole('button', { name: '删除' }).tap();
   await keys(sheetEl().locator('.kp'), amount);
   await sheetEl().locator('.kp').getByRole('button', { name: '好了', exact: true }).tap();
-  await page.locator('.ovl-sheet-layer:not(.closing)').waitFor({ state: 'detached' });
+  await phone.page.locator('.ovl-sheet-layer:not(.closing)').waitFor({ state: 'detached' });
 }
 
-describe('a first setup', () => {
-  beforeEach(() => open());
+const invitation = () => phone.page.getByRole('button', { name: '开始建账 · 大约 1 分钟' });
 
+describe('a first setup', () => {
   test('through every step to the summary, saved, then the plan sheet fixes the gap', async () => {
-    await page.getByText('建账', { exact: true }).tap();
+    const page = await open();
+    await invitation().tap();
     await flow().getByText('第 1 步 · 收入').waitFor();
     expect(await flow().getByRole('button', { name: '关闭' }).count()).toBe(1);
     expect(await ok('没有，下一步').count()).toBe(1);
@@ -123,21 +95,26 @@ describe('a first setup', () => {
     await flow().getByText('你的每月账本').waitFor();
 
     await flow().getByRole('button', { name: '保存，去补上 ¥500' }).tap();
-    await expect.poll(log).toEqual(['setup true']);
+    await gone();
     const w = await stored();
     expect(w).toMatchObject({ setup: true, income: 8000, flex: 3000, saveGoal: 2500, earnGoal: 0 });
     expect([...w.flexParts]).toEqual([['food', 100]]);
     expect(w.fixed.map((f) => [f.name, f.kind, f.amount])).toEqual([['房租', 'need', 3000]]);
 
-    // the plan does not hold, so the plan sheet follows
+    // the plan does not hold, so the plan sheet follows; adopting it lowers the living budget
     await sheetEl().getByText('建议：每天少花 ¥17').waitFor();
     await sheetEl().getByRole('button', { name: '一键采用' }).tap();
     await sheetEl().getByText('计划成立，多出').waitFor();
     await expect.poll(async () => (await stored()).flex).toBe(2500);
+    await sheetEl().getByRole('button', { name: '就这么定' }).tap();
+    await page.locator('.ovl-sheet-layer').waitFor({ state: 'detached' });
+    expect(await invitation().count()).toBe(0);
   });
 
   test('the back arrow and the back gesture step back; on step 0 the close mark leaves', async () => {
-    await page.getByText('建账', { exact: true }).tap();
+    const page = await open();
+    const before = await storedText();
+    await invitation().tap();
     await ok('没有，下一步').tap();
     await flow().getByText('第 2 步 · 固定支出').waitFor();
     await flow().getByRole('button', { name: '没有固定支出', exact: true }).tap();
@@ -147,18 +124,19 @@ describe('a first setup', () => {
     await flow().getByRole('button', { name: '返回' }).tap();
     await flow().getByText('第 1 步 · 收入').waitFor();
     await flow().getByRole('button', { name: '关闭' }).tap();
-    await expect.poll(log).toEqual(['setup false']);
+    await gone();
     // on step 0 the back gesture leaves too
-    await page.getByText('建账', { exact: true }).tap();
+    await invitation().tap();
     await flow().getByText('第 1 步 · 收入').waitFor();
     await page.goBack({ waitUntil: 'commit' });
-    await expect.poll(log).toEqual(['setup false', 'setup false']);
-    expect(await storedText()).toBeNull();
+    await gone();
+    await invitation().waitFor();
+    expect(await storedText()).toBe(before);
   });
 });
 
 describe('an existing plan', () => {
-  const plan = docText((w) => {
+  const plan = (w: Wealth) => {
     w.setup = true;
     w.income = 8000;
     w.fixed = [new Fixed('f1', '房租', 'need', 3000), new Fixed('f2', '视频会员', 'sub', 30)];
@@ -166,11 +144,13 @@ describe('an existing plan', () => {
     w.flexParts = new Map([['food', 100]]);
     w.saveGoal = 2000;
     w.spends = [new Money('s1', '2026-01-05', 35, 0)];
-  });
+  };
 
   test('closing without saving leaves the stored plan unchanged', async () => {
-    await open(plan);
-    await page.getByText('改固定支出', { exact: true }).tap();
+    const page = await open(plan);
+    const before = await storedText();
+    // the ledger's fixed-cost row opens that step
+    await page.locator('.w-ledger').filter({ hasText: '固定支出' }).tap();
     await flow().getByText('第 2 步 · 固定支出').waitFor();
     expect(await flow().getByRole('button', { name: '好了', exact: true }).count()).toBe(1);
     await flow().getByRole('button', { name: '房租' }).tap();
@@ -180,13 +160,13 @@ describe('an existing plan', () => {
     await flow().getByText('你的每月账本').waitFor();
     expect(await flow().getByText('1 项').count()).toBe(1);
     await flow().getByRole('button', { name: '关闭' }).tap();
-    await expect.poll(log).toEqual(['setup false']);
-    expect(await storedText()).toBe(plan);
+    await gone();
+    expect(await storedText()).toBe(before);
   });
 
   test('going back from the living costs keeps the budget with its parts', async () => {
-    await open(plan);
-    await page.getByText('建账', { exact: true }).tap();
+    const page = await open(plan);
+    await page.getByRole('button', { name: '调整计划' }).tap();
     await flow().getByRole('button', { name: '改生活开销' }).tap();
     await flow().getByRole('button', { name: '吃饭' }).tap();
     await amountSheet('吃饭', '50');
@@ -194,7 +174,7 @@ describe('an existing plan', () => {
     await flow().getByText('你的每月账本').waitFor();
     expect(await flow().getByText('每天 ¥50').count()).toBe(1);
     await flow().getByRole('button', { name: /^就按这个来|^保存/ }).tap();
-    await expect.poll(log).toEqual(['setup true']);
+    await gone();
     const w = await stored();
     expect(w.flex).toBe(1500);
     expect(w.flexParts.get('food')).toBe(50);
@@ -202,29 +182,26 @@ describe('an existing plan', () => {
   });
 
   test('a plan without a living budget cannot be saved', async () => {
-    const noFlex = docText((w) => ((w.setup = true), (w.income = 8000)));
-    await open(noFlex);
-    await page.getByText('建账', { exact: true }).tap();
+    const page = await open((w) => ((w.setup = true), (w.income = 8000)));
+    const before = await storedText();
+    await page.getByRole('button', { name: '调整计划' }).tap();
     await flow().getByText('你的每月账本').waitFor();
     await flow().getByRole('button', { name: '就按这个来' }).tap();
     await page.getByText('还没估生活开销').waitFor();
     await settle(page, 200);
     expect(await flow().count()).toBe(1);
-    expect(await log()).toEqual([]);
-    expect(await storedText()).toBe(noFlex);
+    expect(await storedText()).toBe(before);
   });
 });
 
 describe('the record sheet', () => {
   test('a spend is stored and its toast keeps the budget rule', async () => {
-    const doc = docText((w) => ((w.setup = true), (w.income = 8000), (w.flex = 3100)));
-    await open(doc);
-    await page.getByText('记一笔', { exact: true }).tap();
+    const page = await open((w) => ((w.setup = true), (w.income = 8000), (w.flex = 3100)));
+    await page.getByRole('button', { name: '记一笔' }).tap();
     await sheetEl().getByText('餐饮').waitFor();
     await keys(sheetEl().locator('.kp'), '35');
     await sheetEl().getByRole('button', { name: '交通' }).tap();
     await sheetEl().getByRole('button', { name: '记下' }).tap();
-    await expect.poll(log).toEqual(['record']);
     await page.getByText(/^今天还能花 ¥\d+$/).waitFor();
     const w = await stored();
     expect(w.spends.map((m) => [m.amt, m.cat])).toEqual([[35, 1]]);
