@@ -1,30 +1,22 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Money, Wealth } from '../core/records';
-import { Store } from '../core/store';
+import { describe, expect, test } from 'vitest';
+import { Money, type Wealth } from '../core/records';
+import { stubSave, use } from './fixture.test-util';
 import { commit, earnHint, earnToast, spendHint, spendToast, CARD_NOTE } from './entry';
 
 const D = '2026-04-10'; // April: 30 days
 
 /** flex 3000 in a 30-day month: 100 a day; `spent` already spent on D. */
 function plan(spent = 0, f: (w: Wealth) => void = () => {}): Wealth {
-  const w = new Wealth();
-  w.setup = true;
-  w.income = 8000;
-  w.flex = 3000;
-  if (spent) w.spends.push(new Money('s0', D, spent, 0));
-  f(w);
-  Store.I.wealth = w;
-  return w;
+  return use((w) => {
+    w.setup = true;
+    w.income = 8000;
+    w.flex = 3000;
+    if (spent) w.spends.push(new Money('s0', D, spent, 0));
+    f(w);
+  });
 }
 
-let save: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  save = vi.spyOn(Store.I, 'save').mockImplementation(() => {});
-});
-afterEach(() => {
-  save.mockRestore();
-  Store.I.wealth = new Wealth();
-});
+const save = stubSave();
 
 describe('spend hint', () => {
   test.each([
@@ -87,7 +79,7 @@ describe('committing an entry', () => {
     expect(w.spends[0]).toMatchObject({ d: D, amt: 35, cat: 1, pay: 'card1' });
     expect(w.spends[0]!.id).not.toBe('');
     expect([...w.zero]).toEqual(['2026-04-09']);
-    expect(save).toHaveBeenCalledTimes(1);
+    expect(save()).toHaveBeenCalledTimes(1);
   });
 
   test('an earning gets no card and its own toast', () => {
@@ -101,7 +93,7 @@ describe('committing an entry', () => {
     const w = plan(0, (x) => ((x.setup = false), (x.income = 0)));
     expect(commit({ spend: true, d: D, amt: 35, cat: 0 })).toBeNull();
     expect(w.spends).toHaveLength(1);
-    expect(save).toHaveBeenCalledTimes(1);
+    expect(save()).toHaveBeenCalledTimes(1);
   });
 
   test('a document replaced while the sheet was open receives the entry', () => {

@@ -1,31 +1,9 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { Day } from '../core/date';
 import { Store } from '../core/store';
-import { CCard, Fixed, Money, Repay, Wealth } from '../core/records';
+import { CCard, Fixed, Repay, Wealth } from '../core/records';
+import { at, earn, spend, use } from './fixture.test-util';
 import { W } from './logic';
-
-const realClock = Day.clock;
-afterEach(() => {
-  Day.clock = realClock;
-  Store.I.wealth = new Wealth();
-});
-
-function at(day: string): void {
-  const t = Day.parse(day);
-  t.setHours(12);
-  Day.clock = () => new Date(t);
-}
-
-let n = 0;
-const spend = (d: string, amt: number, pay?: string) => new Money(`s${++n}`, d, amt, 0, pay);
-const earn = (d: string, amt: number) => new Money(`e${++n}`, d, amt, 0);
-
-function use(f: (w: Wealth) => void): Wealth {
-  const w = new Wealth();
-  f(w);
-  Store.I.wealth = w;
-  return w;
-}
 
 /** March 2026 (31 days): a plain month, asked on the 7th. */
 function normalMonth(): Wealth {
@@ -77,10 +55,10 @@ function leapFirst(): Wealth {
     w.saveGoal = 6000;
     w.cards = [new CCard('a', '招行', 31), new CCard('b', '中信', 1), new CCard('c', '浦发', 10)];
     w.spends = [
-      spend('2028-01-15', 300, 'b'),
+      spend('2028-01-15', 300, 0, 'b'),
       spend('2028-01-30', 90),
       spend('2028-01-31', 95), // over January's budget, though within February's
-      spend('2028-02-01', 100, 'a'),
+      spend('2028-02-01', 100, 0, 'a'),
     ];
     w.repays = [new Repay('r1', '2028-01-20', 'a', 40), new Repay('r2', '2028-01-25', 'b', 500)];
   });

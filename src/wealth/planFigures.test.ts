@@ -1,35 +1,27 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Fixed, Wealth } from '../core/records';
-import { Store } from '../core/store';
+import { describe, expect, test } from 'vitest';
+import { Fixed, type Wealth } from '../core/records';
+import { stubSave, use } from './fixture.test-util';
 import { W } from './logic';
 import { adopt, cover, cuttable, equation, flipCut, sliderRange, suggestion } from './planFigures';
 
 /** income 8000, fixed 3000 with two subscriptions, flex 3000, goal 2500: a gap of 500. */
 function plan(f: (w: Wealth) => void = () => {}): Wealth {
-  const w = new Wealth();
-  w.setup = true;
-  w.income = 8000;
-  w.fixed = [
-    new Fixed('rent', '房租', 'need', 2755),
-    new Fixed('gym', '健身卡', 'opt', 200),
-    new Fixed('music', '音乐会员', 'sub', 15),
-    new Fixed('video', '视频会员', 'sub', 30),
-  ];
-  w.flex = 3000;
-  w.saveGoal = 2500;
-  f(w);
-  Store.I.wealth = w;
-  return w;
+  return use((w) => {
+    w.setup = true;
+    w.income = 8000;
+    w.fixed = [
+      new Fixed('rent', '房租', 'need', 2755),
+      new Fixed('gym', '健身卡', 'opt', 200),
+      new Fixed('music', '音乐会员', 'sub', 15),
+      new Fixed('video', '视频会员', 'sub', 30),
+    ];
+    w.flex = 3000;
+    w.saveGoal = 2500;
+    f(w);
+  });
 }
 
-let save: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  save = vi.spyOn(Store.I, 'save').mockImplementation(() => {});
-});
-afterEach(() => {
-  save.mockRestore();
-  Store.I.wealth = new Wealth();
-});
+const save = stubSave();
 
 describe('suggestion', () => {
   test('two subscriptions and a smaller daily budget', () => {
@@ -75,7 +67,7 @@ describe('adopting the suggestion', () => {
     expect(w.fixed.filter((f) => f.cut).map((f) => f.id)).toEqual(['music', 'video']);
     expect(w.flex).toBe(2500);
     expect(W.planGap).toBe(-45);
-    expect(save).toHaveBeenCalledTimes(1);
+    expect(save()).toHaveBeenCalledTimes(1);
   });
 
   test('never goes below 1,000', () => {
@@ -115,7 +107,7 @@ describe('cuttable list and slider', () => {
     expect(W.fixedSum).toBe(2800);
     flipCut('gym');
     expect(W.fixedSum).toBe(3000);
-    expect(save).toHaveBeenCalledTimes(2);
+    expect(save()).toHaveBeenCalledTimes(2);
   });
 
   test.each([

@@ -1,28 +1,21 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Fixed, Wealth } from '../core/records';
+import { describe, expect, test } from 'vitest';
+import { Fixed, type Wealth } from '../core/records';
 import { Store } from '../core/store';
+import { stubSave, use } from './fixture.test-util';
 import { SetupDraft, fixedHint, keyText, livingParts, partHint } from './setupDraft';
 
-let save: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  save = vi.spyOn(Store.I, 'save').mockImplementation(() => {});
-});
-afterEach(() => {
-  save.mockRestore();
-  Store.I.wealth = new Wealth();
-});
+const save = stubSave();
 
 function stored(f: (w: Wealth) => void = () => {}): Wealth {
-  const w = new Wealth();
-  w.setup = true;
-  w.income = 8000;
-  w.fixed = [new Fixed('f1', '房租', 'need', 3000)];
-  w.flex = 3000;
-  w.flexParts = new Map([['food', 100]]);
-  w.saveGoal = 2000;
-  f(w);
-  Store.I.wealth = w;
-  return w;
+  return use((w) => {
+    w.setup = true;
+    w.income = 8000;
+    w.fixed = [new Fixed('f1', '房租', 'need', 3000)];
+    w.flex = 3000;
+    w.flexParts = new Map([['food', 100]]);
+    w.saveGoal = 2000;
+    f(w);
+  });
 }
 
 describe('a first setup', () => {
@@ -73,7 +66,7 @@ describe('a first setup', () => {
     const d = new SetupDraft(5);
     expect(d.save()).toBe('还没估生活开销');
     expect(Store.I.wealth.setup).toBe(false);
-    expect(save).not.toHaveBeenCalled();
+    expect(save()).not.toHaveBeenCalled();
   });
 
   test('inside onboarding the top-left is always a back arrow', () => {
@@ -131,7 +124,7 @@ describe('an existing plan', () => {
     expect([...w.flexParts]).toEqual([['food', 100], ['shop', 500]]);
     expect(w.spends).toBe(spends);
     expect([...w.zero]).toEqual(['2026-01-01']);
-    expect(save).toHaveBeenCalledTimes(1);
+    expect(save()).toHaveBeenCalledTimes(1);
     // the stored costs are not the draft's objects
     d.fixed[0]!.amount = 1;
     expect(w.fixed[0]!.amount).toBe(3000);
