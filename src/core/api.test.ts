@@ -286,6 +286,18 @@ describe('the session', () => {
     await freshDevice({ 'brenvalo.user': '{broken' });
     expect([Api.token, Api.user, Api.version]).toEqual([null, null, 0]);
   });
+
+  test('with storage switched off the app still starts, signed out, and can sign in', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    Object.assign(Api, { token: 'old', user: { phone: '1' }, version: 3, prefs: prefs });
+    setPrefsForTests(Promise.reject(new Error('storage disabled')));
+    await Store.load();
+    await expect(Api.init()).resolves.toBeUndefined();
+    expect([Api.prefs, Api.token, Api.user, Api.version]).toEqual([null, null, null, 0]);
+    await signIn();
+    expect(Api.token).not.toBeNull();
+    err.mockRestore();
+  });
 });
 
 describe('answers', () => {

@@ -31,6 +31,11 @@ function isObject(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Frac);
 }
 
+/** A deep copy of an answer's object; a whole number written as a real stays a plain number. */
+function copyOf(o: Json): Json {
+  return JSON.parse(JSON.stringify(o)) as Json;
+}
+
 /** A number from the server taken as an integer; anything else is a broken answer. */
 function int(v: unknown, what: string): number {
   if (v instanceof Frac) v = v.v;
@@ -114,7 +119,15 @@ export class Api {
   }
 
   static async init(): Promise<void> {
-    const p = await openPrefs();
+    let p: Prefs;
+    try {
+      p = await openPrefs();
+    } catch (e) {
+      // storage switched off: the app still starts, signed out, and keeps nothing between runs
+      console.error(`api: no preference store: ${e instanceof Error ? e.message : String(e)}`);
+      Object.assign(Api, { prefs: null, token: null, user: null, version: 0 });
+      return;
+    }
     Api.prefs = p;
     Api.token = p.getString(K_TOKEN) ?? null;
     Api.version = p.getInt(K_VER) ?? 0;
@@ -185,7 +198,7 @@ export class Api {
     if (typeof a.token !== 'string' || a.token === '') throw new Error('login answer without a token');
     if (!isObject(a.user)) throw new Error('login answer without a user');
     Api.token = a.token;
-    Api.user = structuredClone(a.user);
+    Api.user = copyOf(a.user);
     await Promise.all([Api.prefs?.setString(K_TOKEN, a.token), Api.prefs?.setString(K_USER, JSON.stringify(Api.user))]);
 
     const d = await Api._call('GET', '/api/data');
@@ -204,7 +217,7 @@ export class Api {
     try {
       const a = await Api._call('PATCH', '/api/me', { name });
       if (!isObject(a.user)) return;
-      Api.user = structuredClone(a.user);
+      Api.user = copyOf(a.user);
       await Api.prefs?.setString(K_USER, JSON.stringify(Api.user));
     } catch {
       // the name is already in the document; the account record catches up on the next rename
