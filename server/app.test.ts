@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect } from 'node:net';
 import { BODY_LIMIT, startServer, type RunningServer } from './app';
 
 type Json = Record<string, unknown>;
@@ -227,6 +228,25 @@ describe('document', () => {
     const r = await fetch(s.url + path, { method, headers: { 'Content-Type': type, Authorization: `Bearer ${token}` }, body });
     expect(r.status).toBe(status);
     expect(await r.json()).toMatchObject({ ok: false, msg: expect.stringMatching(/[\u4e00-\u9fff]/) });
+  });
+
+  test.each([
+    ['an address that does not decode', 'GET /api/%zz HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    ['a body shorter than its length', 'POST /api/auth/sms HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5\r\n\r\n{"phone":"13800000000"}', 400],
+    ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400],
+  ])('%s still gets our JSON answer', async (_what, request, status) => {
+    const u = new URL(s.url);
+    const text = await new Promise<string>((done, fail) => {
+      let got = '';
+      const c = connect(Number(u.port), u.hostname, () => c.end(request));
+      c.on('data', (b) => (got += b.toString('utf8')));
+      c.on('close', () => done(got));
+      c.on('error', fail);
+      c.setTimeout(3000, () => c.destroy());
+    });
+    expect(text.split(' ')[1]).toBe(String(status));
+    const body = JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4, text.lastIndexOf('}') + 1)) as Json;
+    expect(body).toMatchObject({ ok: false, msg: expect.stringMatching(/[\u4e00-\u9fff]/) });
   });
 
   test('a body over the size limit is refused and changes nothing', async () => {

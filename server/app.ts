@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Duplex } from 'node:stream';
 import { Db, type User } from './db';
 import type { SmsGateway } from './sms';
 import { memberText } from './rawjson';
@@ -80,6 +81,19 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const rawBodies = new WeakMap<FastifyRequest, string>();
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // a broken address or a request the HTTP parser refuses still gets an answer of ours
+    frameworkErrors: (_err, _req, reply) => fail(reply, 400, '请求格式不对'),
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket: Duplex) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, msg] =
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? ['408 Request Timeout', '请求超时了']
+        : err.code === 'HPE_HEADER_OVERFLOW' ? ['431 Request Header Fields Too Large', '请求头太大了']
+        : ['400 Bad Request', '请求格式不对'];
+      const body = JSON.stringify({ ok: false, msg });
+      if (socket.writable)
+        socket.write(`HTTP/1.1 ${status}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`);
+      socket.destroy(err);
+    },
     logger: {
       level: 'info',
       stream: logStream,
@@ -104,8 +118,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail(reply, 413, '数据太大了，超出了 8 MB 的上限');
-    if (err.statusCode === 400 || err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || err.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH')
-      return fail(reply, err.statusCode === 415 ? 415 : 400, '请求格式不对');
+    // any other fault of the request (bad JSON, a media type, a length) is the client's, not ours
+    const st = err.statusCode ?? 0;
+    if (st >= 400 && st < 500) return fail(reply, st, '请求格式不对');
     req.log.error(err);
     return fail(reply, 500, '服务器出错了，请稍后再试');
   });
