@@ -1,5 +1,5 @@
 // Writes the service worker at build time with the list of built files to cache, so the installed
-// app can start offline. The dev server gets no worker (see registerSw in src/main.tsx).
+// app can start offline. The dev server gets no worker (see src/platform/offline.ts).
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join, relative, sep } from 'node:path';

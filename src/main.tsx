@@ -45,10 +45,16 @@ async function main(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
   await Store.load();
   await Api.init();
-  registerOffline();
   createRoot(document.getElementById('root')!).render(<App />);
-  // the scheme's variables only refine what the stylesheet already sets, so they can follow the first frame
-  setTimeout(applyTheme, 0);
+  // The scheme's variables only refine what the stylesheet already sets, so the scheme (and its
+  // library) waits until the first frame is on screen; so does the offline cache, whose worker
+  // fetches every file of the app.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void applyTheme();
+      registerOffline();
+    }, 0),
+  );
 }
 
 void main();

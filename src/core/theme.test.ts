@@ -1,6 +1,6 @@
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { Hct } from '@material/material-color-utilities';
-import { appTheme, css, fade, numf, sans, serif, ink, paper, light, seed } from './theme';
+import { appTheme, type AppTheme, css, fade, numf, sans, serif, ink, paper, light, seed } from './theme';
 
 describe('css', () => {
   test.each([
@@ -60,7 +60,10 @@ describe('text styles', () => {
 });
 
 describe('appTheme', () => {
-  const t = appTheme();
+  let t: AppTheme;
+  beforeAll(async () => {
+    t = await appTheme();
+  });
   test('surface and background pinned, cursor light', () => {
     expect(t.scheme.surface).toBe(paper);
     expect(t.scheme.background).toBe(paper);

@@ -1,6 +1,7 @@
 // The app's one theme: colours, the three text styles, the colour scheme as CSS variables.
 import type { CSSProperties } from 'react';
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
+// the scheme library is loaded only when the theme is built, after the first frame
+import type { DynamicScheme } from '@material/material-color-utilities';
 // Only the weights the screens use, latin subset (figures, "¥", "−"); Chinese falls to the system faces.
 import '@fontsource/barlow/latin-600.css';
 import '@fontsource/barlow/latin-700.css';
@@ -114,11 +115,15 @@ function _kebab(s: string): string {
   return s.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`);
 }
 
-let _theme: AppTheme | undefined;
+let _theme: Promise<AppTheme> | undefined;
 
 /** The one theme: the tonal-spot scheme from the seed, light only, with the surface pinned to `paper`. */
-export function appTheme(): AppTheme {
-  if (_theme) return _theme;
+export function appTheme(): Promise<AppTheme> {
+  return (_theme ??= _build());
+}
+
+async function _build(): Promise<AppTheme> {
+  const { Hct, SchemeTonalSpot } = await import('@material/material-color-utilities');
   const s = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
   const scheme = {} as Record<Role, number>;
   for (const r of _roles) scheme[r] = s[r] >>> 0;
@@ -139,11 +144,10 @@ export function appTheme(): AppTheme {
     '--font-serif': _serifFamily,
     '--font-num': _numFamily,
   });
-  _theme = { scheme, vars, background: paper, cursor: light, fontFallback: cjk };
-  return _theme;
+  return { scheme, vars, background: paper, cursor: light, fontFallback: cjk };
 }
 
 /** Puts the theme's variables on the document root (once, at start-up). */
-export function applyTheme(root: HTMLElement = document.documentElement): void {
-  for (const [k, v] of Object.entries(appTheme().vars)) root.style.setProperty(k, v);
+export async function applyTheme(root: HTMLElement = document.documentElement): Promise<void> {
+  for (const [k, v] of Object.entries((await appTheme()).vars)) root.style.setProperty(k, v);
 }
