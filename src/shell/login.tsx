@@ -212,7 +212,8 @@ export function LoginPage() {
   const phoneStep = (
     <Panel>
       <div style={sans(13, { w: 700, c: fade(white, 0.6), ls: 2 })}>手机号登录</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 14 }}>
+      {/* tight gaps: the grouped number (the hint's zeros are its widest digits) fits a 390 px phone */}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 14 }}>
         <span style={numf(22, { c: fade(white, 0.54) })}>+86</span>
         <span style={{ width: 1, height: 22, background: css(0x33ffffff) }} />
         <input
@@ -245,6 +246,8 @@ export function LoginPage() {
             width: 26,
             height: 26,
             borderRadius: 13,
+            marginLeft: -2,
+            flex: 'none',
             background: css(white),
             display: 'grid',
             placeItems: 'center',

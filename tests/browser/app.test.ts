@@ -91,6 +91,14 @@ describe('login', () => {
     expect(await page.getByRole('button', { name: '获取验证码' }).getAttribute('aria-disabled')).toBe('true');
   });
 
+  test('the widest grouped number fits the field whole, beside +86 and the check mark', async () => {
+    const { page } = phone;
+    await phoneField(page).fill('13800000000');
+    await settle(page, 400);
+    const { scroll, client } = await phoneField(page).evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }));
+    expect(scroll).toBeLessThanOrEqual(client);
+  });
+
   test('the resend countdown runs from 60 s to the link, and a new number restarts it', async () => {
     const { page } = phone;
     await page.clock.install();
