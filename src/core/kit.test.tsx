@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Bar, Btn, BtnStyle, IconBtn, Ring, Seg, Tap, kitRiseTiming } from './ui';
+import { Bar, Btn, BtnStyle, IconBtn, Ring, Seg, Tap, diagonalAngle, kitRiseTiming } from './ui';
 
 let vibes: unknown[];
 beforeEach(() => {
@@ -55,6 +55,15 @@ describe('Btn', () => {
     rerender(<Btn label="金" style={BtnStyle.gold} onTap={() => {}} />);
     expect(face('金')).toBe(before);
     expect(before.classList.contains('off')).toBe(false);
+  });
+
+  // the gold fill runs corner to corner: a wide button's stripe stands nearly upright
+  test.each([
+    [56, 56, 135],
+    [346, 56, 99.19],
+    [56, 346, 170.81],
+  ])('a %i × %i gold face runs its gradient at %d°', (w, h, deg) => {
+    expect(diagonalAngle(w, h)).toBeCloseTo(deg, 2);
   });
 
   test.each([BtnStyle.ink, BtnStyle.line, BtnStyle.danger])('%s has no light band', (s) => {

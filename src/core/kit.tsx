@@ -1,5 +1,5 @@
 // The small components every screen is built from: buttons, cards, labels and choices.
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { card, css, fade, muted, numf, sans, white, type Colour } from './theme';
 import { Tap } from './tap';
 import { Icon, type IconName } from './icons';
@@ -46,7 +46,9 @@ function _shadow(c: number, dy: number, blur: number, spread: number): string {
 export const btnLooks: Record<BtnStyle, _Look> = {
   [BtnStyle.ink]: { fill: css(0xff0e0e0e), fg: white },
   [BtnStyle.gold]: {
-    fill: `linear-gradient(to bottom right, ${css(white)} 0%, ${css(0xffd9d9d9)} 45%, ${css(0xfff7f7f7)} 55%, ${css(0xffbdbdbd)} 100%)`,
+    // corner to corner along the diagonal itself (CSS "to bottom right" would tilt the stripe
+    // towards the other diagonal on a wide button); Btn sets the angle from its size
+    fill: `linear-gradient(var(--btn-diag, 135deg), ${css(white)} 0%, ${css(0xffd9d9d9)} 45%, ${css(0xfff7f7f7)} 55%, ${css(0xffbdbdbd)} 100%)`,
     shadow: _shadow(0x40ffffff, 8, 24, -8),
     fg: 0xff0e0e0e,
   },
@@ -68,6 +70,25 @@ export const btnLooks: Record<BtnStyle, _Look> = {
   [BtnStyle.paper]: { fill: css(0xff0e0e0e), fg: 0xffeeeeee },
 };
 
+/** The CSS angle of a gradient running from the top-left corner of a w × h box to its bottom-right. */
+export function diagonalAngle(w: number, h: number): number {
+  return w <= 0 && h <= 0 ? 135 : 90 + (Math.atan2(h, w) * 180) / Math.PI;
+}
+
+// keeps --btn-diag on el in step with its size
+function useDiagonal(el: RefObject<HTMLElement | null>, on: boolean): void {
+  useLayoutEffect(() => {
+    const e = el.current;
+    if (!on || !e) return;
+    const set = () => e.style.setProperty('--btn-diag', `${diagonalAngle(e.offsetWidth, e.offsetHeight)}deg`);
+    set();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(set);
+    ro.observe(e);
+    return () => ro.disconnect();
+  }, [el, on]);
+}
+
 /** Label size of a button of this height. */
 export const btnFont = (height: number): number => (height > 50 ? 17 : 15);
 /** Corner radius of a button of this height. */
@@ -86,8 +107,11 @@ export interface BtnProps {
 export function Btn({ label, onTap, style = BtnStyle.ink, height = 56, icon, full = false }: BtnProps) {
   const on = onTap !== undefined;
   const look = btnLooks[style];
+  const faceRef = useRef<HTMLDivElement>(null);
+  useDiagonal(faceRef, style === BtnStyle.gold);
   const face = (
     <div
+      ref={faceRef}
       className={`btn btn-${style}${on ? '' : ' off'}`}
       style={{
         height,

@@ -9,7 +9,7 @@ export { confirm, askAmount, type AskAmount } from './asks';
 export { Keypad, type KeypadProps } from './keypad';
 export { typeKey, amountValue, amountText, type Key } from './amount';
 export {
-  Btn, BtnStyle, btnLooks, btnFont, btnRadius, btnBand, IconBtn, Box, CardHead, Pill, Seg, Opts,
+  Btn, BtnStyle, btnLooks, btnFont, btnRadius, btnBand, diagonalAngle, IconBtn, Box, CardHead, Pill, Seg, Opts,
   type BtnProps, type IconBtnProps, type BoxProps, type SegProps, type OptsProps,
 } from './kit';
 export { Ring, _RingP, Bar, Roll, type RingProps, type BarProps, type RollProps } from './progress';

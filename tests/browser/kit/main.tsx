@@ -99,6 +99,26 @@ function Kit() {
           <div data-test="log">{lines.map((l, i) => <div key={i}>{l}</div>)}</div>
         </Box>
       </Rise>
+      {/* every look, on the surfaces they are made for */}
+      <Box>
+        <CardHead title="样式" />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {[BtnStyle.ink, BtnStyle.line, BtnStyle.white, BtnStyle.danger].map((s) => (
+            <Btn key={s} label={s} style={s} full onTap={() => log(`样式 ${s}`)} />
+          ))}
+        </div>
+      </Box>
+      <Box color={0xff0b0b0b}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {[BtnStyle.gold, BtnStyle.fire, BtnStyle.lamp, BtnStyle.ghost, BtnStyle.paper].map((s) => (
+            <Btn key={s} label={s} style={s} full onTap={() => log(`样式 ${s}`)} />
+          ))}
+          <div style={{ display: 'flex', gap: 10 }}>
+            <Btn label="金" style={BtnStyle.gold} height={44} icon="check_rounded" onTap={() => log('样式 小金')} />
+            <Btn label="暗" style={BtnStyle.gold} height={44} />
+          </div>
+        </div>
+      </Box>
       <OverlayHost />
     </div>
   );
