@@ -2,42 +2,16 @@
 // throttling, next to a bare React page built by the same toolchain (the floor): a first start
 // from the server, and a start of the installed app from its offline cache. Then the shell's
 // frame rate over 5 s on the today page.
-import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { docText } from './doc';
+import { launchBrowser, measureFrames, phoneOptions as phone, viteBuild } from './browser';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 7;
 const THROTTLE = 4;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function viteBuild(entry: string, outDir: string): boolean {
-  const r = spawnSync('npx', ['vite', 'build', entry, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-  if (r.status !== 0) console.log(`build of ${entry} failed: ${(r.stderr || r.stdout).trim().split('\n')[0]}`);
-  return r.status === 0;
-}
-
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-} as const;
 
 // Notes the moment the navigation pill (the shell's, or the floor's stand-in) is first in the page.
 const marker = `(() => {
@@ -130,29 +104,8 @@ async function frames(browser: Browser, url: string, prefs: Record<string, strin
     await page.goto(url);
     await page.getByRole('navigation').getByRole('button', { name: '今日' }).waitFor();
     await page.waitForTimeout(1500); // entrances and the first sync settle
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const r = (await page.evaluate(`new Promise((done) => {
-      const long = [];
-      const po = new PerformanceObserver((l) => l.getEntries().forEach((e) => long.push(e.duration)));
-      try { po.observe({ type: 'longtask', buffered: false }); } catch {}
-      const deltas = [];
-      let last = -1, start = -1;
-      const tick = (t) => {
-        if (start < 0) start = t; else deltas.push(t - last);
-        last = t;
-        if (t - start < ${seconds * 1000}) requestAnimationFrame(tick);
-        else { po.disconnect(); done({ deltas, long }); }
-      };
-      requestAnimationFrame(tick);
-    })`)) as { deltas: number[]; long: number[] };
-    const sorted = [...r.deltas].sort((a, b) => a - b);
-    const total = r.deltas.reduce((a, b) => a + b, 0);
-    return {
-      fps: (r.deltas.length / total) * 1000,
-      p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-      long: r.long.length,
-    };
+    const m = await measureFrames(ctx, page, seconds, THROTTLE);
+    return { fps: m.fps, p95: m.p95, long: m.longTasks };
   } finally {
     await ctx.close();
   }
@@ -171,7 +124,7 @@ export async function run(): Promise<void> {
 
     server = await startServer({ staticDir: app, quiet: true, port: 0 });
     const floorServer = await startServer({ staticDir: bare, quiet: true, port: 0 });
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--lang=zh-CN'] });
+    browser = await launchBrowser();
     try {
       const doc = docText();
       const prefs = {

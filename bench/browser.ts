@@ -1,0 +1,64 @@
+// What the browser benchmarks share: the tests' Chromium and phone, production builds of a page,
+// and the frame-rate measurement.
+import { spawnSync } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+
+export { launchBrowser, phoneOptions } from '../tests/browser/harness';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A production build of the page at entry (a folder with an index.html) into outDir. */
+export function viteBuild(entry: string, outDir: string): boolean {
+  const r = spawnSync('npx', ['vite', 'build', entry, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (r.status !== 0) console.log(`build of ${entry} failed: ${(r.stderr || r.stdout).trim().split('\n')[0]}`);
+  return r.status === 0;
+}
+
+export interface Frames {
+  frames: number;
+  fps: number;
+  /** 95th percentile frame time, ms */
+  p95: number;
+  worst: number;
+  longTasks: number;
+  longest: number;
+}
+
+/** Display frames of the page over seconds under throttle× CPU slowdown (the throttle is lifted after). */
+export async function measureFrames(ctx: BrowserContext, page: Page, seconds: number, throttle: number): Promise<Frames> {
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  // plain text: tsx would wrap named functions in a helper the page does not have
+  const r = (await page.evaluate(`new Promise((done) => {
+    const long = [];
+    const po = new PerformanceObserver((l) => l.getEntries().forEach((e) => long.push(e.duration)));
+    try { po.observe({ type: 'longtask', buffered: false }); } catch {}
+    const deltas = [];
+    let last = -1, start = -1;
+    const tick = (t) => {
+      if (start < 0) start = t; else deltas.push(t - last);
+      last = t;
+      if (t - start < ${seconds * 1000}) requestAnimationFrame(tick);
+      else { po.disconnect(); done({ deltas, long }); }
+    };
+    requestAnimationFrame(tick);
+  })`)) as { deltas: number[]; long: number[] };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  const sorted = [...r.deltas].sort((a, b) => a - b);
+  const total = r.deltas.reduce((a, b) => a + b, 0);
+  return {
+    frames: r.deltas.length,
+    fps: total > 0 ? (r.deltas.length / total) * 1000 : 0,
+    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
+    worst: sorted[sorted.length - 1] ?? 0,
+    longTasks: r.long.length,
+    longest: Math.max(0, ...r.long),
+  };
+}
