@@ -121,7 +121,7 @@ export function ModToggle({ mod, on, onTap }: { mod: Mod; on: boolean; onTap: ()
           className="modrow-check"
           style={{ background: on ? accent : 'transparent', borderColor: on ? accent : css(0x331a1a1a) }}
         >
-          {on && <Icon name="check_rounded" size={16} color={white} />}
+          <Icon name="check_rounded" size={16} color={white} style={{ opacity: on ? 1 : 0, transition: 'opacity 260ms' }} />
         </div>
       </div>
     </Tap>
