@@ -1,7 +1,8 @@
 // The plan sheet: whether the monthly plan holds, a one-tap fix, the costs that could go and the
 // living budget. Every change is written to the record and saved at once; there is no draft.
 import { fmt, roundAway } from '../core/date';
-import { Bar, Btn, BtnStyle, Roll, Tap, haptic, sheet } from '../core/ui';
+import { Bar, Btn, BtnStyle, Roll, Tap, haptic, sheet, type Redraw } from '../core/ui';
+import { watch } from '../core/store';
 import { Icon } from '../core/icons';
 import { css, sans, serif, white } from '../core/theme';
 import { W } from './logic';
@@ -22,83 +23,89 @@ const FG = 0xffd6d6d6;
 const GREY = 0xff7c7c7c;
 const CUT_ON = 0xffa7a7a7;
 
+type Range = ReturnType<typeof sliderRange>;
+
+function _Body({ range, redraw, done }: { range: Range; redraw: Redraw; done: () => void }) {
+  // a pull may replace the document while the sheet is open: show the plan as it is now
+  watch();
+  const w = W.w;
+  const gap = W.planGap;
+  const holds = gap <= 0;
+  const tip = suggestion();
+  const cut = cuttable();
+  return (
+    <div className="plan">
+      <div className="plan-eq" style={sans(13)}>{equation()}</div>
+      <div className="plan-verdict" style={{ color: css(holds ? white : GREY) }}>
+        <span style={sans(15)}>{holds ? '计划成立，多出' : '还差'}</span>
+        <span style={serif(26)}>¥</span>
+        <Roll value={Math.abs(roundAway(gap))} style={serif(60, { h: 1.15 })} />
+      </div>
+      <Bar
+        value={cover()}
+        height={10}
+        color={white}
+        track={0x1affffff}
+        gradient={holds ? 'linear-gradient(90deg, #a7a7a7, #ffffff)' : 'linear-gradient(90deg, #9e9e9e, #f2f2f2)'}
+      />
+      {tip !== null && (
+        <Tap onTap={() => redraw(() => (adopt(), haptic.medium()))} className="plan-tip-tap" label="一键采用">
+          <div className="plan-tip">
+            <Icon name="auto_awesome_rounded" size={20} />
+            <div className="plan-tip-text" style={sans(14)}>{tip}</div>
+            <span className="plan-tip-go" style={sans(12, { w: 700 })}>一键采用</span>
+          </div>
+        </Tap>
+      )}
+      {cut.length > 0 && (
+        <>
+          <div className="plan-cap" style={sans(13)}>可以砍的</div>
+          {cut.map((f) => (
+            <Tap key={f.id} onTap={() => redraw(() => flipCut(f.id))} className="plan-row-tap" label={f.name}>
+              <div className={`plan-row${f.cut ? ' cut' : ''}`}>
+                <div className="plan-row-main">
+                  <div className="plan-row-name" style={sans(15, { w: 700 })}>{f.name}</div>
+                  <div className="plan-row-sub" style={sans(12)}>一年 ¥{fmt(f.amount * 12)}</div>
+                </div>
+                <span>
+                  <span style={serif(18)}>¥{fmt(f.amount, 2)}</span>
+                  <span style={sans(12)}>/月</span>
+                </span>
+                <Switchy on={f.cut} color={CUT_ON} />
+              </div>
+            </Tap>
+          ))}
+        </>
+      )}
+      <div className="plan-cap" style={sans(13)}>生活开销</div>
+      <div className="plan-flex">
+        <div className="plan-flex-head">
+          <span style={serif(26)}>¥{fmt(w.flex)}</span>
+          <span style={sans(13)}> /月</span>
+          <span className="plan-flex-day" style={sans(13)}>每天 ¥{fmt(w.flex / 30)}</span>
+        </div>
+        <input
+          className="plan-slider"
+          type="range"
+          aria-label="生活开销"
+          min={range.min}
+          max={range.max}
+          step={range.max > range.min ? (range.max - range.min) / range.divisions : 1}
+          value={Math.min(Math.max(w.flex, range.min), range.max)}
+          disabled={range.max <= range.min}
+          onChange={(e) => redraw(() => setFlex(Number(e.currentTarget.value)))}
+        />
+      </div>
+      <div className="plan-done">
+        <Btn label="就这么定" style={BtnStyle.gold} height={56} full onTap={done} />
+      </div>
+    </div>
+  );
+}
+
 /** Opens the plan sheet; resolves when it closes. Everything is saved as it changes. */
 export async function openPlan(): Promise<void> {
   // fixed for this opening: lowering and raising again can never pass the budget it opened with
   const range = sliderRange(W.w.flex);
-  await sheet<void>((s, redraw) => {
-    const w = W.w;
-    const gap = W.planGap;
-    const holds = gap <= 0;
-    const tip = suggestion();
-    const cut = cuttable();
-    return (
-      <div className="plan">
-        <div className="plan-eq" style={sans(13)}>{equation()}</div>
-        <div className="plan-verdict" style={{ color: css(holds ? white : GREY) }}>
-          <span style={sans(15)}>{holds ? '计划成立，多出' : '还差'}</span>
-          <span style={serif(26)}>¥</span>
-          <Roll value={Math.abs(roundAway(gap))} style={serif(60, { h: 1.15 })} />
-        </div>
-        <Bar
-          value={cover()}
-          height={10}
-          color={white}
-          track={0x1affffff}
-          gradient={holds ? 'linear-gradient(90deg, #a7a7a7, #ffffff)' : 'linear-gradient(90deg, #9e9e9e, #f2f2f2)'}
-        />
-        {tip !== null && (
-          <Tap onTap={() => redraw(() => (adopt(), haptic.medium()))} className="plan-tip-tap" label="一键采用">
-            <div className="plan-tip">
-              <Icon name="auto_awesome_rounded" size={20} />
-              <div className="plan-tip-text" style={sans(14)}>{tip}</div>
-              <span className="plan-tip-go" style={sans(12, { w: 700 })}>一键采用</span>
-            </div>
-          </Tap>
-        )}
-        {cut.length > 0 && (
-          <>
-            <div className="plan-cap" style={sans(13)}>可以砍的</div>
-            {cut.map((f) => (
-              <Tap key={f.id} onTap={() => redraw(() => flipCut(f.id))} className="plan-row-tap" label={f.name}>
-                <div className={`plan-row${f.cut ? ' cut' : ''}`}>
-                  <div className="plan-row-main">
-                    <div className="plan-row-name" style={sans(15, { w: 700 })}>{f.name}</div>
-                    <div className="plan-row-sub" style={sans(12)}>一年 ¥{fmt(f.amount * 12)}</div>
-                  </div>
-                  <span>
-                    <span style={serif(18)}>¥{fmt(f.amount, 2)}</span>
-                    <span style={sans(12)}>/月</span>
-                  </span>
-                  <Switchy on={f.cut} color={CUT_ON} />
-                </div>
-              </Tap>
-            ))}
-          </>
-        )}
-        <div className="plan-cap" style={sans(13)}>生活开销</div>
-        <div className="plan-flex">
-          <div className="plan-flex-head">
-            <span style={serif(26)}>¥{fmt(w.flex)}</span>
-            <span style={sans(13)}> /月</span>
-            <span className="plan-flex-day" style={sans(13)}>每天 ¥{fmt(w.flex / 30)}</span>
-          </div>
-          <input
-            className="plan-slider"
-            type="range"
-            aria-label="生活开销"
-            min={range.min}
-            max={range.max}
-            step={range.max > range.min ? (range.max - range.min) / range.divisions : 1}
-            value={Math.min(Math.max(w.flex, range.min), range.max)}
-            disabled={range.max <= range.min}
-            onChange={(e) => redraw(() => setFlex(Number(e.currentTarget.value)))}
-          />
-        </div>
-        <div className="plan-done">
-          <Btn label="就这么定" style={BtnStyle.gold} height={56} full onTap={() => s.pop()} />
-        </div>
-      </div>
-    );
-  }, { bg: BG, fg: FG });
+  await sheet<void>((s, redraw) => <_Body range={range} redraw={redraw} done={() => s.pop()} />, { bg: BG, fg: FG });
 }

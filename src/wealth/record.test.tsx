@@ -61,18 +61,31 @@ test('hints follow the typed amount, the card and the tab; a spend lands with it
   expect(currentToast()).toBe('今天超预算 ¥5');
 });
 
-test('a document replaced while the sheet is open gets the entry', async () => {
+test('a document replaced while the sheet is open gets the entry, and the sheet shows its figures', async () => {
   const opened = plan();
   let done!: Promise<void>;
   act(() => void (done = recordMoney(true)));
   tap('3');
   tap('0');
+  tap('招行');
+  expect(hint()).toBe('刷卡当天就算花了，还款时点「还了」，不会重复算');
+  // a pull lands: no cards, 90 already spent today
   const pulled = new Wealth();
-  act(() => void (Store.I.wealth = pulled));
+  pulled.setup = true;
+  pulled.flex = 3000;
+  pulled.spends = [new Money('p1', '2026-04-10', 90, 0)];
+  act(() => {
+    Store.I.wealth = pulled;
+    Store.I.notify();
+  });
+  expect(hint()).toBe('今天超预算 ¥20');
+  expect(screen.queryByRole('button', { name: '招行' })).toBeNull();
   tap('记下');
   await act(() => done);
   expect(opened.spends).toHaveLength(1);
-  expect(pulled.spends.map((m) => m.amt)).toEqual([30]);
+  // the card went with the old document: the spend counts as cash
+  expect(pulled.spends.map((m) => [m.amt, m.pay])).toEqual([[90, undefined], [30, undefined]]);
+  expect(currentToast()).toBe('今天超预算 ¥20');
 });
 
 test('the OK key is dead until the amount is above 0; a dismissed sheet records nothing', async () => {

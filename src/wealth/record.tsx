@@ -2,6 +2,7 @@
 // spend the card it was paid with. The sheet only collects; recordMoney stores after it closes.
 import type { ReactNode } from 'react';
 import { Day } from '../core/date';
+import { watch } from '../core/store';
 import { Keypad, Seg, Tap, amountValue, haptic, sheet, toast, type Redraw } from '../core/ui';
 import { Icon } from '../core/icons';
 import { css, ink, muted, sans, serif, white } from '../core/theme';
@@ -57,6 +58,11 @@ interface _State {
   d: string;
 }
 
+/** The chosen card while the document still holds it; a card gone with a pull means cash. */
+function _card(st: _State): string | undefined {
+  return st.card !== undefined && W.w.cards.some((c) => c.id === st.card) ? st.card : undefined;
+}
+
 function Chip({ on, label, lead, onTap }: { on: boolean; label: string; lead?: ReactNode; onTap: () => void }) {
   return (
     <Tap onTap={onTap} className="rm-chip-tap" label={label}>
@@ -73,9 +79,12 @@ function Chip({ on, label, lead, onTap }: { on: boolean; label: string; lead?: R
 }
 
 function _Body({ st, redraw, done }: { st: _State; redraw: Redraw; done: () => void }) {
+  // a pull may replace the document while the sheet is open: show its figures and cards
+  watch();
   const v = amountValue(st.text);
   const cards = W.w.cards;
-  const h = st.spend ? spendHint(st.d, v, st.card !== undefined) : { text: earnHint(st.d, v), bold: false };
+  const card = _card(st);
+  const h = st.spend ? spendHint(st.d, v, card !== undefined) : { text: earnHint(st.d, v), bold: false };
   return (
     <div className="rm">
       <div className="rm-seg">
@@ -103,11 +112,11 @@ function _Body({ st, redraw, done }: { st: _State; redraw: Redraw; done: () => v
       </div>
       {st.spend && cards.length > 0 && (
         <div className="rm-row">
-          <Chip on={st.card === undefined} label="现金 / 储蓄卡" onTap={() => redraw(() => (st.card = undefined))} />
+          <Chip on={card === undefined} label="现金 / 储蓄卡" onTap={() => redraw(() => (st.card = undefined))} />
           {cards.map((c) => (
             <Chip
               key={c.id}
-              on={st.card === c.id}
+              on={card === c.id}
               label={c.name}
               lead={<Icon name="credit_card_rounded" size={18} color={muted} />}
               onTap={() => redraw(() => (st.card = c.id))}
@@ -136,7 +145,7 @@ export async function recordMoney(spend: boolean): Promise<void> {
   if (ok !== true) return;
   const v = amountValue(st.text);
   if (!(v > 0)) return;
-  const msg = commit({ spend: st.spend, d: st.d, amt: v, cat: st.idx, pay: st.spend ? st.card : undefined });
+  const msg = commit({ spend: st.spend, d: st.d, amt: v, cat: st.idx, pay: st.spend ? _card(st) : undefined });
   if (msg !== null) toast(msg);
   haptic.medium();
 }
