@@ -414,7 +414,12 @@ describe('fallback server', () => {
     }
   });
 
-  test('a server that accepts the connection and never answers fails after the bound', async () => {
+  test.each([
+    ['', false],
+    [', in a browser without AbortSignal.timeout', true],
+  ])('a server that accepts the connection and never answers fails after the bound%s', async (_, old) => {
+    const timeout = Object.getOwnPropertyDescriptor(AbortSignal, 'timeout')!;
+    if (old) Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true });
     _setBoundForTests(300);
     const silent = await silentServer();
     try {
@@ -427,6 +432,7 @@ describe('fallback server', () => {
       Api._setServers(silent.url);
       await expect(Api.sendCode(newPhone())).rejects.toEqual(new ApiError('网络不太好，稍后再试'));
     } finally {
+      Object.defineProperty(AbortSignal, 'timeout', timeout);
       await silent.close();
     }
   });
