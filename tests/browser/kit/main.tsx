@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applyTheme, numf, sans, serif } from '../../../src/core/theme';
 import {
-  Bar, Box, Btn, BtnStyle, CardHead, FullPage, OverlayHost, Pill, Ring, Rise, Seg, askAmount, confirm,
+  Bar, Box, Btn, BtnStyle, CardHead, FullPage, IconBtn, Opts, OverlayHost, Pill, Ring, Rise, Roll, Seg, askAmount, confirm,
   hint, pushFade, pushUp, sheet, sheetTitle, toast, usePop,
 } from '../../../src/core/ui';
 
@@ -54,6 +54,7 @@ function Page({ title }: { title: string }) {
 function Kit() {
   const [lines, setLines] = useState<string[]>([]);
   const [seg, setSeg] = useState(0);
+  const [opt, setOpt] = useState(2000);
   const [taps, setTaps] = useState(0);
   _setLog = setLines;
   return (
@@ -108,8 +109,19 @@ function Kit() {
           ))}
         </div>
       </Box>
+      <Box>
+        <Opts values={[1500, 2000, 2500, 3000]} value={opt} caption="毫升" onChange={(v) => { setOpt(v); log(`选项 ${v}`); }}
+          selBg={0xff0e0e0e} selColor={0xffffffff} bg={0x0d000000} color={0xff0e0e0e} />
+        <div style={{ height: 14 }} />
+        <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+          <IconBtn icon="add_rounded" bg={0x0d000000} color={0xff0e0e0e} size={32} label="加" onTap={() => log('加')} />
+          <Roll value={12345} style={numf(30)} />
+        </div>
+      </Box>
       <Box color={0xff0b0b0b}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <Seg labels={['攒钱', '多赚']} index={seg} dark onChange={(i) => setSeg(i)} />
+          <IconBtn icon="ios_share_rounded" label="分享" onTap={() => log('分享')} />
           {[BtnStyle.gold, BtnStyle.fire, BtnStyle.lamp, BtnStyle.ghost, BtnStyle.paper].map((s) => (
             <Btn key={s} label={s} style={s} full onTap={() => log(`样式 ${s}`)} />
           ))}
