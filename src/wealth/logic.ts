@@ -206,7 +206,8 @@ export class W {
   /** The month's saving as a whole percentage of the goal, never below 0; 0 without a goal. */
   static goalPct(d: string = Day.key()): number {
     const g = W.w.saveGoal;
-    return g > 0 ? Math.max(0, roundAway((W.monthSaved(d) / g) * 100)) : 0;
+    // multiply first: 290 of 2000 is 14.5 and rounds to 15, where 290 / 2000 * 100 gives 14.4999…
+    return g > 0 ? Math.max(0, roundAway((W.monthSaved(d) * 100) / g)) : 0;
   }
 
   /** Every earning of the day's month, later days included, latest day first (same day: latest recorded first). */

@@ -39,6 +39,7 @@ describe('poster', () => {
     [0, 5000, '0%'],
     [2000, -500, '0%'], // never negative
     [2000, 500, '25%'],
+    [2000, 290, '15%'], // 14.5 rounds away from zero
   ])('goal %d, month saved %d: progress %s', (goal, saved, pct) => {
     at('2026-03-31');
     use((w) => {
