@@ -287,6 +287,21 @@ describe('the session', () => {
     expect([Api.token, Api.user, Api.version]).toEqual([null, null, 0]);
   });
 
+  test("a local document that fails to load gives way to the server's copy instead of overwriting it", async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await signIn();
+    await serverAt(3, { onboarded: true, name: '云端的' });
+    const token = Api.token!;
+    const bad = '{"onboarded":true,"name":"本地","sport":{"logs":[{"id":"x"}]}}';
+    await freshDevice({ 'brenvalo.token': token, 'brenvalo.ver': '3', [DOC_KEY]: bad });
+    expect([Store.I.name, Api.version]).toEqual(['本地', 0]);
+    edit('本地改的');
+    await Api.push(); // refused: the server's copy comes back
+    expect([Store.I.name, Api.version]).toEqual(['云端的', 3]);
+    expect(prefs.data.get('brenvalo.v1.bad')).toBe(bad);
+    err.mockRestore();
+  });
+
   test('with storage switched off the app still starts, signed out, and can sign in', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     Object.assign(Api, { token: 'old', user: { phone: '1' }, version: 3, prefs: prefs });

@@ -7,7 +7,8 @@ import { request, type Method } from '../platform/http';
 
 const K_TOKEN = 'brenvalo.token';
 const K_USER = 'brenvalo.user';
-const K_VER = 'brenvalo.ver';
+/** The server version the local document is based on. */
+export const K_VER = 'brenvalo.ver';
 
 /** A burst of saves becomes one push this long after the last of them. */
 const DEBOUNCE_MS = 1500;

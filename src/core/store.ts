@@ -1,7 +1,7 @@
 // The one document of all user records, its local persistence and the way views follow it.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Day } from './date';
-import { Api } from './api';
+import { Api, K_VER } from './api';
 import { keysOf, parseJson, toText, wmap, type Obj } from './json';
 import { arr, dflt, isObj, listOf, mapOf, recOf, setOf, text, trueOnly, under } from './read';
 import { Wealth, Strength, Sport, Skin, Water, Sleep, Read, Scroll, Worry, Habit, asHabit, asWorry } from './records';
@@ -59,8 +59,12 @@ export class Store {
       Store.I.fromJson(m);
     } catch (e) {
       console.error(`load: ${e instanceof Error ? e.message : String(e)}`);
-      // the next save replaces the stored text with what survived; keep the original aside first
-      if (stored !== undefined && Store.prefs !== null) void Store.prefs.setString(BAD_KEY, stored);
+      if (stored !== undefined && Store.prefs !== null) {
+        // the next save replaces the stored text with what survived; keep the original aside first
+        void Store.prefs.setString(BAD_KEY, stored);
+        // what survived is no longer the server's version: its copy must win, not be overwritten
+        void Store.prefs.setInt(K_VER, 0);
+      }
     }
   }
 
