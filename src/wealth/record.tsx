@@ -7,6 +7,7 @@ import { Keypad, Seg, Tap, amountValue, haptic, sheet, toast, type Redraw } from
 import { Icon } from '../core/icons';
 import { css, ink, muted, sans, serif, white } from '../core/theme';
 import { W } from './logic';
+import { useFit } from './fit';
 import { commit, earnHint, spendHint } from './entry';
 import './sheets.css';
 
@@ -82,6 +83,7 @@ function _Body({ st, redraw, done }: { st: _State; redraw: Redraw; done: () => v
   // a pull may replace the document while the sheet is open: show its figures and cards
   watch();
   const v = amountValue(st.text);
+  const fit = useFit<HTMLDivElement>(st.text);
   const cards = W.w.cards;
   const card = _card(st);
   const h = st.spend ? spendHint(st.d, v, card !== undefined) : { text: earnHint(st.d, v), bold: false };
@@ -94,7 +96,7 @@ function _Body({ st, redraw, done }: { st: _State; redraw: Redraw; done: () => v
           onChange={(i) => redraw(() => ((st.spend = i === 0), (st.idx = 0)))}
         />
       </div>
-      <div className="rm-amount">
+      <div className="rm-amount" ref={fit}>
         <span style={serif(28)}>{st.spend ? '−¥' : '+¥'}</span>
         <span data-amount style={serif(64)}>{st.text === '' ? '0' : st.text}</span>
       </div>

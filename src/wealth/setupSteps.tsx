@@ -5,6 +5,7 @@ import { fmt } from '../core/date';
 import type { Fixed } from '../core/records';
 import { Btn, BtnStyle, Keypad, Tap, type Key } from '../core/ui';
 import { sans, serif } from '../core/theme';
+import { useFit } from './fit';
 import { captions, fixedCatalog, livingParts, type Chip, type LivingPart, type Line, SUMMARY, type SetupDraft } from './setupDraft';
 
 export const ACCENT = 0xffff5a4c;
@@ -36,11 +37,13 @@ function Q({ caption, question, explain }: { caption: string; question: string; 
 }
 
 function Big({ f, line }: { f: Flow; line: Line }) {
+  const big = f.d.big();
+  const fit = useFit<HTMLDivElement>(big);
   return (
     <div className="su-big">
-      <div className="su-big-row">
+      <div className="su-big-row" ref={fit}>
         <span style={serif(32)}>¥</span>
-        <span data-big style={serif(64, { c: 0xffffffff, ls: -1 })}>{f.d.big()}</span>
+        <span data-big style={serif(64, { c: 0xffffffff, ls: -1 })}>{big}</span>
         <span style={sans(14, { c: DIM })}>/月</span>
       </div>
       <div className="su-big-line" style={sans(13, { c: tone[line.tone] })}>{line.text}</div>

@@ -135,6 +135,31 @@ describe('a first setup', () => {
   });
 });
 
+/** The element's left and right edges on screen. */
+const edges = (l: Locator) => l.evaluate((e) => [e.getBoundingClientRect().left, e.getBoundingClientRect().right]);
+
+test('the longest amounts the keypads allow fit the phone, on one line', async () => {
+  const page = await open((w) => ((w.setup = true), (w.income = 8000), (w.flex = 3000)));
+  await page.getByRole('button', { name: '记一笔' }).tap();
+  await keys(sheetEl().locator('.kp'), '999999.99');
+  const row = sheetEl().locator('.rm-amount');
+  const [l, r] = await edges(row);
+  expect(l).toBeGreaterThanOrEqual(0);
+  expect(r).toBeLessThanOrEqual(390);
+  // "−¥" stays on the amount's line
+  expect(await row.evaluate((e) => e.getBoundingClientRect().height)).toBeLessThan(100);
+  await page.goBack({ waitUntil: 'commit' });
+  await page.locator('.ovl-sheet-layer').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: '调整计划' }).tap();
+  await flow().getByRole('button', { name: '改存钱目标' }).tap();
+  await keys(flow().locator('.kp'), '9999999.99');
+  expect(await flow().locator('[data-big]').textContent()).toBe('9,999,999.99');
+  const [bl, br] = await edges(flow().locator('.su-big-row'));
+  expect(bl).toBeGreaterThanOrEqual(0);
+  expect(br).toBeLessThanOrEqual(390);
+});
+
 describe('an existing plan', () => {
   const plan = (w: Wealth) => {
     w.setup = true;

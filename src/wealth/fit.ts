@@ -1,0 +1,35 @@
+// Big amounts are set at a fixed size; the longest a keypad allows ("9,999,999.99") is wider than a
+// phone. This scales such a line down to its box, as a whole, and leaves shorter ones alone.
+import { useLayoutEffect, useRef } from 'react';
+
+/** The scale that fits `natural` pixels into `room`: 1 when it fits already. */
+export function fitScale(natural: number, room: number): number {
+  return natural > room && natural > 0 && room > 0 ? room / natural : 1;
+}
+
+/**
+ * A ref for a line that keeps its natural width (nowrap, max-content); whenever `text` changes, and
+ * once the web fonts have loaded, the line is scaled down to its parent's width.
+ */
+export function useFit<T extends HTMLElement>(text: string) {
+  const ref = useRef<T>(null);
+  useLayoutEffect(() => {
+    const fit = () => {
+      const el = ref.current;
+      const box = el?.parentElement;
+      if (!el || !box) return;
+      // transforms leave layout alone, so the natural width reads the same scaled or not
+      const pad = getComputedStyle(box);
+      const room = box.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight);
+      const s = fitScale(el.scrollWidth, room);
+      el.style.transform = s < 1 ? `scale(${s})` : '';
+    };
+    fit();
+    let live = true;
+    void document.fonts?.ready.then(() => live && fit());
+    return () => {
+      live = false;
+    };
+  }, [text]);
+  return ref;
+}
