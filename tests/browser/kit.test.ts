@@ -32,6 +32,19 @@ describe('Btn', () => {
     expect(await phone.vibes()).toEqual([10]);
     expect(await page.getByText('能点 1').count()).toBe(1);
   });
+
+  test('a long label in a narrow button ends with an ellipsis on one line, with or without the light band', async () => {
+    const faces = await phone.page.locator('[data-test="narrow"] .btn').evaluateAll((es) =>
+      es.map((e) => {
+        const label = e.querySelector('.btn-label') as HTMLElement;
+        return { w: e.getBoundingClientRect().width, h: e.getBoundingClientRect().height, cut: label.scrollWidth > label.clientWidth };
+      }),
+    );
+    expect(faces).toEqual([
+      { w: 150, h: 56, cut: true },
+      { w: 150, h: 56, cut: true },
+    ]);
+  });
 });
 
 describe('confirm', () => {

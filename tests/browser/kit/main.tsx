@@ -129,6 +129,11 @@ function Kit() {
             <Btn label="金" style={BtnStyle.gold} height={44} icon="check_rounded" onTap={() => log('样式 小金')} />
             <Btn label="暗" style={BtnStyle.gold} height={44} />
           </div>
+          <div data-test="narrow" style={{ width: 150 }}>
+            {[BtnStyle.gold, BtnStyle.ghost].map((s) => (
+              <Btn key={s} label="一个放不下的很长很长的按钮名字" style={s} onTap={() => {}} />
+            ))}
+          </div>
         </div>
       </Box>
       <OverlayHost />
