@@ -1,7 +1,7 @@
 // A number that eases from what it showed to a new target on each change, frame by frame.
 import { useEffect, useRef, useState } from 'react';
-
-export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
+// the same curve as the CSS animations' easeOutCubic, not the plain cubic polynomial
+import { easeOutCubic } from './fxPaint';
 
 /** The shown value: from 0 on first show (when animated), then from the shown value to each new target. */
 export function useTween(target: number, ms: number, animate = true): number {
