@@ -62,18 +62,22 @@ export function isIndexKey(k: string): boolean {
 // Where a plain JSON.parse could be wrong: a number with an exponent, a fraction of zeros, or
 // 16 digits or more (a shorter fraction can never round to a whole double), or a key that looks
 // like an index. Matches inside strings only send the text down the exact path, never wrongly.
-const RISKY =
-  /(?:^|[:,[])\s*-?(?:\d+(?:\.\d+)?[eE]|\d+\.0+(?![0-9])|(?:\d\.?){16})|"(?:0|[1-9]\d{0,9})"\s*:/;
+const RISKY_NUM = /[:,[]\s*-?\d(?:\d*(?:\.\d+)?[eE]|\d*\.0+(?![0-9])|(?:\.?\d){15})/;
+const RISKY_KEY = /"(?:0|[1-9]\d{0,9})"\s*:/;
+// two plain scans run faster than one alternation (the text is read at every start)
+const TOP_NUM = /^\s*-?\d/;
+const risky = (text: string): boolean =>
+  RISKY_NUM.test(text) || RISKY_KEY.test(text) || TOP_NUM.test(text);
 
 /** Parses JSON text exactly: whole numbers written as reals become Frac, index-like key order kept. */
 export function parseJson(text: string): unknown {
-  if (!RISKY.test(text)) return JSON.parse(text);
+  if (!risky(text)) return JSON.parse(text);
   return new Parser(text).top();
 }
 
 /** True when plain JSON.parse reads the text exactly. */
 export function usesQuickPath(text: string): boolean {
-  return !RISKY.test(text);
+  return !risky(text);
 }
 
 /** The exact parser, used where plain JSON.parse could lose something. Exported for tests. */
