@@ -24,6 +24,7 @@ export const easeOutCubic = cubic(0.215, 0.61, 0.355, 1);
 export const easeInOut = cubic(0.42, 0, 0.58, 1);
 export const easeOutBack = cubic(0.175, 0.885, 0.32, 1.275);
 export const cssEaseOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+export const cssEaseOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 
 /** Springs past 1 and settles (period .4). */
 export function elasticOut(t: number): number {

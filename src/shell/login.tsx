@@ -12,10 +12,10 @@ import { useKeyboardInset } from '../platform/keyboard';
 import { useScreen } from '../platform/screen';
 import { setSystemBars } from '../platform/systemBars';
 import { codeDigits, groupPhone, maskPhone, phoneDigits, phoneOk, resendText, shakeAt, RESEND_S } from './loginText';
-import { Switcher, easeOutCubic } from './switcher';
+import { Switcher } from './switcher';
+import { cssEaseOutBack as easeOutBack, cssEaseOutCubic as easeOutCubic } from '../core/fxPaint';
 import './shell.css';
 
-const easeOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 const TITLE = '朗岳之日';
 const poses = [Pose.stand, Pose.punch, Pose.victory];
 

@@ -2,6 +2,7 @@
 // the outgoing one, kept on screen until it ends, plays `leave` and is then dropped. Both are CSS
 // animation names (keyframes in shell.css).
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { cssEaseOutCubic } from '../core/fxPaint';
 import './shell.css';
 
 interface Gone {
@@ -22,9 +23,8 @@ export interface SwitcherProps {
   style?: CSSProperties;
 }
 
-export const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
-export function Switcher({ k, children, ms, enter, leave, ease = easeOutCubic, fill = false, style }: SwitcherProps) {
+export function Switcher({ k, children, ms, enter, leave, ease = cssEaseOutCubic, fill = false, style }: SwitcherProps) {
   const [cur, setCur] = useState(k);
   const [gone, setGone] = useState<Gone[]>([]);
   const [moved, setMoved] = useState(false);
