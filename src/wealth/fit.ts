@@ -8,28 +8,29 @@ export function fitScale(natural: number, room: number): number {
 }
 
 /**
- * A ref for a line that keeps its natural width (nowrap, max-content); whenever `text` changes, and
- * once the web fonts have loaded, the line is scaled down to its parent's width.
+ * A ref for a line that keeps its natural width (nowrap, max-content). Whenever the line or its
+ * parent changes size (a new amount, a rolling figure, the web fonts arriving), the line is scaled
+ * down to the parent's content width.
  */
-export function useFit<T extends HTMLElement>(text: string) {
+export function useFit<T extends HTMLElement>() {
   const ref = useRef<T>(null);
   useLayoutEffect(() => {
+    const el = ref.current;
+    const box = el?.parentElement;
+    if (!el || !box) return;
     const fit = () => {
-      const el = ref.current;
-      const box = el?.parentElement;
-      if (!el || !box) return;
-      // transforms leave layout alone, so the natural width reads the same scaled or not
       const pad = getComputedStyle(box);
       const room = box.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight);
+      // transforms leave layout alone, so the natural width reads the same scaled or not
       const s = fitScale(el.scrollWidth, room);
       el.style.transform = s < 1 ? `scale(${s})` : '';
     };
     fit();
-    let live = true;
-    void document.fonts?.ready.then(() => live && fit());
-    return () => {
-      live = false;
-    };
-  }, [text]);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(fit);
+    ro.observe(el);
+    ro.observe(box);
+    return () => ro.disconnect();
+  }, []);
   return ref;
 }

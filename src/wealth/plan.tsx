@@ -6,6 +6,7 @@ import { watch } from '../core/store';
 import { Icon } from '../core/icons';
 import { css, sans, serif, white } from '../core/theme';
 import { W } from './logic';
+import { useFit } from './fit';
 import { adopt, cover, cuttable, equation, flipCut, setFlex, sliderRange, suggestion } from './planFigures';
 import './sheets.css';
 
@@ -28,6 +29,7 @@ type Range = ReturnType<typeof sliderRange>;
 function _Body({ range, redraw, done }: { range: Range; redraw: Redraw; done: () => void }) {
   // a pull may replace the document while the sheet is open: show the plan as it is now
   watch();
+  const fit = useFit<HTMLDivElement>();
   const w = W.w;
   const gap = W.planGap;
   const holds = gap <= 0;
@@ -36,7 +38,7 @@ function _Body({ range, redraw, done }: { range: Range; redraw: Redraw; done: ()
   return (
     <div className="plan">
       <div className="plan-eq" style={sans(13)}>{equation()}</div>
-      <div className="plan-verdict" style={{ color: css(holds ? white : GREY) }}>
+      <div className="plan-verdict" ref={fit} style={{ color: css(holds ? white : GREY) }}>
         <span style={sans(15)}>{holds ? '计划成立，多出' : '还差'}</span>
         <span style={serif(26)}>¥</span>
         <Roll value={Math.abs(roundAway(gap))} style={serif(60, { h: 1.15 })} />
@@ -67,7 +69,7 @@ function _Body({ range, redraw, done }: { range: Range; redraw: Redraw; done: ()
                   <div className="plan-row-name" style={sans(15, { w: 700 })}>{f.name}</div>
                   <div className="plan-row-sub" style={sans(12)}>一年 ¥{fmt(f.amount * 12)}</div>
                 </div>
-                <span>
+                <span className="plan-row-amt">
                   <span style={serif(18)}>¥{fmt(f.amount, 2)}</span>
                   <span style={sans(12)}>/月</span>
                 </span>

@@ -83,7 +83,7 @@ function _Body({ st, redraw, done }: { st: _State; redraw: Redraw; done: () => v
   // a pull may replace the document while the sheet is open: show its figures and cards
   watch();
   const v = amountValue(st.text);
-  const fit = useFit<HTMLDivElement>(st.text);
+  const fit = useFit<HTMLDivElement>();
   const cards = W.w.cards;
   const card = _card(st);
   const h = st.spend ? spendHint(st.d, v, card !== undefined) : { text: earnHint(st.d, v), bold: false };

@@ -38,7 +38,7 @@ function Q({ caption, question, explain }: { caption: string; question: string; 
 
 function Big({ f, line }: { f: Flow; line: Line }) {
   const big = f.d.big();
-  const fit = useFit<HTMLDivElement>(big);
+  const fit = useFit<HTMLDivElement>();
   return (
     <div className="su-big">
       <div className="su-big-row" ref={fit}>
