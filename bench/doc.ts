@@ -1,6 +1,7 @@
 // A realistic three-year document for benchmarks: every module used daily, several spends a day.
 // Deterministic, so runs compare.
 import { Day } from '../src/core/date';
+import { rng } from '../src/core/fxPaint';
 import {
   Book, CCard, ExSpec, Fixed, Habit, Money, Note, ReadSession, Repay, Session, SetRec, SportLog, Store,
   TrainDay, Worry,
@@ -9,17 +10,6 @@ import {
 /** Days covered: three years up to and including the last day. */
 export const DAYS = 1096;
 export const LAST_DAY = '2026-12-20';
-
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Fills Store.I with the three-year document and returns it. */
 export function buildDoc(): Store {
