@@ -4,6 +4,7 @@ import { sheet, sheetTitle, type Redraw } from './overlay';
 import { Btn, BtnStyle } from './kit';
 import { Keypad } from './keypad';
 import { amountText, amountValue } from './amount';
+import { useFit } from './fit';
 import { muted, sans, serif } from './theme';
 import './ui.css';
 
@@ -52,13 +53,14 @@ interface _BodyProps {
 // the amount text lives as long as the sheet's content
 function _AmountBody({ title, start, hint, extra, ok, redraw, pop }: _BodyProps) {
   const [text, setText] = useState(start);
+  const fit = useFit<HTMLDivElement>();
   const v = amountValue(text);
   return (
     <div className="ask">
       {sheetTitle(title)}
       {extra?.(redraw)}
       <div style={{ height: 8 }} />
-      <div className="ask-amount">
+      <div className="ask-amount" ref={fit}>
         <span style={serif(28, { c: muted })}>¥</span>
         <span className="ask-gap" />
         <span data-amount style={serif(64, { h: 1.1 })}>{text === '' ? '0' : text}</span>

@@ -6,7 +6,7 @@ import { watch } from '../core/store';
 import { Icon } from '../core/icons';
 import { css, sans, serif, white } from '../core/theme';
 import { W } from './logic';
-import { useFit } from './fit';
+import { useFit } from '../core/fit';
 import { adopt, cover, cuttable, equation, flipCut, setFlex, sliderRange, suggestion } from './planFigures';
 import './sheets.css';
 

@@ -7,7 +7,7 @@ import { Keypad, Seg, Tap, amountValue, haptic, sheet, toast, type Redraw } from
 import { Icon } from '../core/icons';
 import { css, ink, muted, sans, serif, white } from '../core/theme';
 import { W } from './logic';
-import { useFit } from './fit';
+import { useFit } from '../core/fit';
 import { commit, earnHint, spendHint } from './entry';
 import './sheets.css';
 

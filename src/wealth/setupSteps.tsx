@@ -5,7 +5,7 @@ import { fmt } from '../core/date';
 import type { Fixed } from '../core/records';
 import { Btn, BtnStyle, Keypad, Tap, type Key } from '../core/ui';
 import { sans, serif } from '../core/theme';
-import { useFit } from './fit';
+import { useFit } from '../core/fit';
 import { captions, fixedCatalog, livingParts, type Chip, type LivingPart, type Line, SUMMARY, type SetupDraft } from './setupDraft';
 
 export const ACCENT = 0xffff5a4c;

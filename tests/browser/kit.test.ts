@@ -171,6 +171,21 @@ describe('sheets and pages', () => {
     await page.getByText('好了').tap();
     expect(await lastLog(page)).toBe('金额 35.5');
   });
+
+  test('the longest amount the keypad allows stays on the screen', async () => {
+    const { page } = phone;
+    await page.getByText('开金额').tap();
+    await page.getByText('花了多少').waitFor();
+    await settle(page, 300);
+    for (const k of ['9', '9', '9', '9', '9', '9', '9', '.', '9', '9']) {
+      await page.getByRole('button', { name: k, exact: true }).tap();
+    }
+    expect(await page.locator('[data-amount]').textContent()).toBe('9999999.99');
+    await settle(page, 100);
+    const box = await page.locator('.ask-amount').boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+  });
 });
 
 describe('keyboard', () => {
