@@ -5,7 +5,7 @@ import { Btn, BtnStyle } from './kit';
 import { Keypad } from './keypad';
 import { amountText, amountValue } from './amount';
 import { useFit } from './fit';
-import { muted, sans, serif } from './theme';
+import { light, muted, sans, serif } from './theme';
 import './ui.css';
 
 /** True only when the user chose the `ok` button; "留着" and every dismissal give false. */
@@ -74,7 +74,7 @@ function _AmountBody({ title, start, hint, extra, ok, redraw, pop }: _BodyProps)
         onOk={v > 0 ? () => pop(v) : undefined}
         okLabel={ok}
         okBg={0xff0b0b0b}
-        okColor={0xfff2f2f2}
+        okColor={light}
       />
     </div>
   );

@@ -11,6 +11,14 @@ export function css(c: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
+/** A colour as the components take it: 0xAARRGGBB or CSS text. */
+export type Colour = number | string;
+
+/** CSS text of a colour given either way. */
+export function cssOf(c: Colour): string {
+  return typeof c === 'number' ? css(c) : c;
+}
+
 /** The colour at `opacity` (0..1) of its own alpha, still 0xAARRGGBB: "white at 54 %" is fade(white, .54). */
 export function fade(c: number, opacity: number): number {
   const v = c >>> 0;

@@ -10,7 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { onVisibility, isVisible } from '../platform/lifecycle';
-import { css } from './theme';
+import { css, ink, white } from './theme';
 import { Icon } from './icons';
 import {
   auraFrame,
@@ -316,7 +316,7 @@ export interface BreathProps {
 }
 
 /** A glow around its child that swells for 2.6 s and fades for 2.6 s, without end. */
-export function Breath({ children, color = 0xffffffff, radius = 20, style }: BreathProps) {
+export function Breath({ children, color = white, radius = 20, style }: BreathProps) {
   return (
     <div className="fx-breath" style={{ borderRadius: radius, ...style }}>
       <div
@@ -391,7 +391,7 @@ export function AuraBox({ children, padding, margin, style, rays = 1, dust = 1, 
 const _discEase = cssLinear((x) => elasticOut(easeOutCubic(x)), 60);
 
 /** A short celebration around a check disc; plays once when first shown. */
-export function Burst({ color = 0xffffffff }: { color?: number }) {
+export function Burst({ color = white }: { color?: number }) {
   const f = burstAt(0);
   const top = towardsWhite(color, 0.2);
   return (
@@ -418,7 +418,7 @@ export function Burst({ color = 0xffffffff }: { color?: number }) {
           animationDuration: `${burstMs}ms`,
         }}
       >
-        <Icon name="check_rounded" size={50} color={luminance(color) > 0.5 ? 0xff0e0e0e : 0xffffffff} />
+        <Icon name="check_rounded" size={50} color={luminance(color) > 0.5 ? ink : white} />
       </div>
     </div>
   );

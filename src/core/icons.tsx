@@ -1,7 +1,7 @@
 // The glyphs the screens use, one SVG file each, so only these ship (never a whole icon font).
 // Names are the Material glyph name with its style: "_rounded", "_outlined".
 import type { CSSProperties } from 'react';
-import { css, type Colour } from './theme';
+import { cssOf, type Colour } from './theme';
 import _wbSunnyOutlined from '@material-design-icons/svg/outlined/wb_sunny.svg?raw';
 import _savingsOutlined from '@material-design-icons/svg/outlined/savings.svg?raw';
 import _fitnessCenterRounded from '@material-design-icons/svg/round/fitness_center.svg?raw';
@@ -112,7 +112,7 @@ export interface IconProps {
 }
 
 export function Icon({ name, size = 24, color, style }: IconProps) {
-  const fill = color === undefined ? 'currentColor' : typeof color === 'number' ? css(color) : color;
+  const fill = color === undefined ? 'currentColor' : cssOf(color);
   return (
     <svg
       viewBox="0 0 24 24"

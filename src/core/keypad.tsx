@@ -1,5 +1,5 @@
 // The app's own keypad for amounts: digits, a point, delete and a tall OK key.
-import { card, css, ink, sans, serif, white, type Colour } from './theme';
+import { card, css, cssOf, ink, sans, serif, white, type Colour } from './theme';
 import { Tap } from './tap';
 import { typeKey, type Key } from './amount';
 import { Icon } from './icons';
@@ -13,10 +13,6 @@ export interface KeypadProps {
   dark?: boolean;
   okBg: Colour;
   okColor: Colour;
-}
-
-function col(c: Colour): string {
-  return typeof c === 'number' ? css(c) : c;
 }
 
 const _lightKey = { background: css(card), boxShadow: `0 2px 0 ${css(0x141a1a1a)}`, color: css(ink) };
@@ -54,7 +50,7 @@ function _KeypadView({ onKey, onOk, okLabel, dark = false, okBg, okColor }: Keyp
         <Tap onTap={onOk} className="kp-tap kp-ok-tap" label={okLabel}>
           <div
             className={`kp-ok${onOk ? '' : ' off'}`}
-            style={{ background: col(okBg), ...sans(17, { w: 700, c: okColor }) }}
+            style={{ background: cssOf(okBg), ...sans(17, { w: 700, c: okColor }) }}
           >
             {okLabel}
           </div>

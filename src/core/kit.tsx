@@ -1,14 +1,10 @@
 // The small components every screen is built from: buttons, cards, labels and choices.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { card, css, fade, muted, numf, sans, white, type Colour } from './theme';
+import { card, css, cssOf, fade, ink, light, muted, numf, sans, white, type Colour } from './theme';
 import { Tap } from './tap';
 import { Icon, type IconName } from './icons';
 import { Shine } from './fx';
 import './ui.css';
-
-function col(c: Colour): string {
-  return typeof c === 'number' ? css(c) : c;
-}
 
 /** The button looks, in this order. */
 export enum BtnStyle {
@@ -44,13 +40,13 @@ function _shadow(c: number, dy: number, blur: number, spread: number): string {
 
 /** How each style paints a button. */
 export const btnLooks: Record<BtnStyle, _Look> = {
-  [BtnStyle.ink]: { fill: css(0xff0e0e0e), fg: white },
+  [BtnStyle.ink]: { fill: css(ink), fg: white },
   [BtnStyle.gold]: {
     // corner to corner along the diagonal itself (CSS "to bottom right" would tilt the stripe
     // towards the other diagonal on a wide button); Btn sets the angle from its size
     fill: `linear-gradient(var(--btn-diag, 135deg), ${css(white)} 0%, ${css(0xffd9d9d9)} 45%, ${css(0xfff7f7f7)} 55%, ${css(0xffbdbdbd)} 100%)`,
     shadow: _shadow(0x40ffffff, 8, 24, -8),
-    fg: 0xff0e0e0e,
+    fg: ink,
   },
   [BtnStyle.fire]: {
     fill: `linear-gradient(to bottom, ${css(0xff3a3a3a)}, ${css(0xff0a0a0a)})`,
@@ -63,11 +59,11 @@ export const btnLooks: Record<BtnStyle, _Look> = {
     shadow: _shadow(0x55ffffff, 8, 28, -8),
     fg: 0xff0a0a0a,
   },
-  [BtnStyle.line]: { border: `1.5px solid ${css(0x261a1a1a)}`, fg: 0xff0e0e0e },
+  [BtnStyle.line]: { border: `1.5px solid ${css(0x261a1a1a)}`, fg: ink },
   [BtnStyle.ghost]: { fill: css(0x1fffffff), fg: white },
-  [BtnStyle.white]: { fill: css(white), shadow: _shadow(0x33000000, 8, 20, -8), fg: 0xff0e0e0e },
+  [BtnStyle.white]: { fill: css(white), shadow: _shadow(0x33000000, 8, 20, -8), fg: ink },
   [BtnStyle.danger]: { fill: css(0xffe4e4e4), fg: 0xff515151 },
-  [BtnStyle.paper]: { fill: css(0xff0e0e0e), fg: 0xffeeeeee },
+  [BtnStyle.paper]: { fill: css(ink), fg: 0xffeeeeee },
 };
 
 /** The CSS angle of a gradient running from the top-left corner of a w × h box to its bottom-right. */
@@ -170,7 +166,7 @@ export function IconBtn({ icon, onTap, bg = 0x1fffffff, color = white, size = 40
     <Tap onTap={onTap} className="iconbtn-tap" label={label}>
       <div
         className="iconbtn"
-        style={{ width: size, height: size, background: col(bg), color: col(color) }}
+        style={{ width: size, height: size, background: cssOf(bg), color: cssOf(color) }}
       >
         <Icon name={icon} size={size / 2} />
       </div>
@@ -197,7 +193,7 @@ export function Box({ children, pad = 18, margin = '14px 16px 0', color = card, 
   return (
     <div
       className="box"
-      style={{ padding: pad, margin, background: col(color), borderRadius: radius, boxShadow: shadow ?? _boxShadow, ...style }}
+      style={{ padding: pad, margin, background: cssOf(color), borderRadius: radius, boxShadow: shadow ?? _boxShadow, ...style }}
     >
       {children}
     </div>
@@ -217,7 +213,7 @@ export function CardHead({ title, trailing, color }: { title: string; trailing?:
 
 export function Pill({ text, bg, color }: { text: string; bg: Colour; color: Colour }) {
   return (
-    <span className="pill" style={{ ...sans(12, { w: 700, c: color }), background: col(bg) }}>
+    <span className="pill" style={{ ...sans(12, { w: 700, c: color }), background: cssOf(bg) }}>
       {text}
     </span>
   );
@@ -236,7 +232,7 @@ export function Seg({ labels, index, onChange, dark = false, size = 14 }: SegPro
     <div className={`seg${dark ? ' dark' : ''}`} role="tablist" style={{ background: css(dark ? 0x40000000 : 0x0d000000) }}>
       {labels.map((l, i) => {
         const sel = i === index;
-        const fg = sel ? (dark ? 0xff0b0b0b : 0xff0e0e0e) : dark ? 0x99e8e8e8 : muted;
+        const fg = sel ? (dark ? 0xff0b0b0b : ink) : dark ? 0x99e8e8e8 : muted;
         return (
           <Tap key={i} onTap={() => onChange(i)} className="seg-tap">
             <div
@@ -245,7 +241,7 @@ export function Seg({ labels, index, onChange, dark = false, size = 14 }: SegPro
               aria-selected={sel}
               style={{
                 padding: `${size * 0.45}px ${size + 4}px`,
-                background: sel ? css(dark ? 0xfff2f2f2 : white) : 'transparent',
+                background: sel ? css(dark ? light : white) : 'transparent',
                 boxShadow: sel && !dark ? `0 2px 8px ${css(0x1a000000)}` : 'none',
                 ...sans(size, { w: 700, c: fg }),
               }}
@@ -279,7 +275,7 @@ export function Opts({ values, value, caption, onChange, selBg, selColor, bg, co
         const cap = typeof fg === 'number' ? css(fade(fg, 0.6)) : fg;
         return (
           <Tap key={v} onTap={() => onChange(v)} className="opts-tap">
-            <div className={`opts-tile${sel ? ' sel' : ''}`} style={{ background: col(sel ? selBg : bg), color: col(fg) }}>
+            <div className={`opts-tile${sel ? ' sel' : ''}`} style={{ background: cssOf(sel ? selBg : bg), color: cssOf(fg) }}>
               <div style={numf(30)}>{String(v)}</div>
               <div className="opts-cap" style={{ ...sans(12, { w: 500 }), color: cap, opacity: typeof fg === 'number' ? 1 : 0.6 }}>
                 {caption}

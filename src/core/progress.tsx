@@ -1,13 +1,9 @@
 // Progress ring, progress bar and the counting number; each eases to a new value.
 import type { CSSProperties, ReactNode } from 'react';
-import { css, type Colour } from './theme';
+import { cssOf, type Colour } from './theme';
 import { fmt } from './date';
 import { useTween } from './tween';
 import './ui.css';
-
-function col(c: Colour): string {
-  return typeof c === 'number' ? css(c) : c;
-}
 
 const clamp01 = (v: number): number => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0);
 
@@ -38,7 +34,7 @@ export function _RingP({ size, value, thickness, color, track }: { size: number;
   const v = clamp01(value);
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={col(track)} strokeWidth={thickness} />
+      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={cssOf(track)} strokeWidth={thickness} />
       {v > 0 && (
         <circle
           className="ring-arc"
@@ -46,7 +42,7 @@ export function _RingP({ size, value, thickness, color, track }: { size: number;
           cy={size / 2}
           r={r}
           fill="none"
-          stroke={col(color)}
+          stroke={cssOf(color)}
           strokeWidth={thickness}
           strokeLinecap="round"
           strokeDasharray={`${v * c} ${c}`}
@@ -69,10 +65,10 @@ export interface BarProps {
 export function Bar({ value, height, color, track, gradient }: BarProps) {
   const shown = useTween(clamp01(value), 800);
   return (
-    <div className="bar" style={{ height, borderRadius: height, background: col(track) }}>
+    <div className="bar" style={{ height, borderRadius: height, background: cssOf(track) }}>
       <div
         className="bar-fill"
-        style={{ width: `${shown * 100}%`, borderRadius: height, background: gradient ?? col(color) }}
+        style={{ width: `${shown * 100}%`, borderRadius: height, background: gradient ?? cssOf(color) }}
       />
     </div>
   );

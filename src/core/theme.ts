@@ -34,8 +34,8 @@ export const overBg = 0xfff9dedb;
 export const white = 0xffffffff;
 
 // the colour helpers live apart so a paint worker can use them without the fonts and the scheme
-export { css, fade } from './colour';
-import { css } from './colour';
+export { css, cssOf, fade, type Colour } from './colour';
+import { css, cssOf, type Colour } from './colour';
 
 // ---- text styles ----
 
@@ -46,11 +46,8 @@ const _cjk = cjk.map((f) => `"${f}"`).join(', ');
 const _sansFamily = `-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, ${_cjk}, sans-serif`;
 const _serifFamily = `"Fraunces", ${_cjk}, serif`;
 const _numFamily = `"Barlow", ${_cjk}, sans-serif`;
-export const fontFamilies = { sans: _sansFamily, serif: _serifFamily, num: _numFamily } as const;
 
-export type Colour = number | string;
 export interface TextOpts {
-  /** colour: 0xAARRGGBB or CSS text */
   c?: Colour;
   /** line height as a multiple of the size */
   h?: number;
@@ -59,14 +56,10 @@ export interface TextOpts {
   w?: number;
 }
 
-function colour(c: Colour): string {
-  return typeof c === 'number' ? css(c) : c;
-}
-
 function style(family: string, size: number, o: TextOpts, w: number): CSSProperties {
   // unset fields are left out so the surrounding text style shows through
   const s: CSSProperties = { fontFamily: family, fontSize: size, fontWeight: o.w ?? w };
-  if (o.c !== undefined) s.color = colour(o.c);
+  if (o.c !== undefined) s.color = cssOf(o.c);
   if (o.h !== undefined) s.lineHeight = o.h;
   if (o.ls !== undefined) s.letterSpacing = o.ls;
   return s;
