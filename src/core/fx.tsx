@@ -13,7 +13,7 @@ import { onVisibility, isVisible } from '../platform/lifecycle';
 import { css, ink, white } from './theme';
 import { Icon } from './icons';
 import {
-  auraFrame,
+  auraPainter,
   burstAt,
   burstLift,
   burstMs,
@@ -21,7 +21,6 @@ import {
   easeOutCubic,
   elasticOut,
   luminance,
-  paintAura,
   riseTiming,
   shineKeys,
   shineLine,
@@ -129,15 +128,6 @@ export function runCanvasLoop(cv: HTMLCanvasElement, paint: RefObject<Painter>, 
       }
     },
   );
-}
-
-/** runCanvasLoop for the canvas of a view, for as long as the view is mounted. */
-export function useCanvasLoop(
-  ref: RefObject<HTMLCanvasElement | null>,
-  paint: RefObject<Painter>,
-  scale = maxCanvasScale,
-): void {
-  useEffect(() => (ref.current ? runCanvasLoop(ref.current, paint, scale) : undefined), [ref, paint, scale]);
 }
 
 // ---- canvases painted in a worker ----
@@ -352,11 +342,8 @@ export function Aura({ rays = 1, dust = 1, glow = 1, origin = [0.9, -1.1], style
   const [ox, oy] = origin;
   const opts = useRef<AuraOpts>({ rays, dust, glow, origin: [ox, oy] });
   opts.current = { rays, dust, glow, origin: [ox, oy] };
-  const start = useRef<number | undefined>(undefined);
-  const paint = useRef<Painter>((ctx, w, h, now) => {
-    start.current ??= now;
-    paintAura(ctx, auraFrame((now - start.current) / 24000, w, h, opts.current), w, h);
-  });
+  // later renders build a painter that useRef drops: the first one keeps its start
+  const paint = useRef<Painter>(auraPainter(() => opts.current));
   const post = useCanvas(box, { worker: _auraWorker, scale: auraScale, data: opts, paint });
   useEffect(() => post.current?.(opts.current), [post, rays, dust, glow, ox, oy]);
   return <div ref={box} aria-hidden="true" style={{ ..._layer, ...style }} />;

@@ -188,6 +188,18 @@ export function auraFrame(t: number, w: number, h: number, o: AuraOpts): AuraFra
   return f;
 }
 
+/** One loop of the aura, ms. */
+export const auraLoopMs = 24000;
+
+/** A painter of the aura whose loop starts at its first frame; opts are read anew on every frame. */
+export function auraPainter(opts: () => AuraOpts): (ctx: CanvasRenderingContext2D, w: number, h: number, now: number) => void {
+  let start: number | undefined;
+  return (ctx, w, h, now) => {
+    start ??= now;
+    paintAura(ctx, auraFrame((now - start) / auraLoopMs, w, h, opts()), w, h);
+  };
+}
+
 /** Paints one aura frame; the canvas is in CSS pixels (the caller has scaled it). */
 export function paintAura(ctx: CanvasRenderingContext2D, f: AuraFrame, w: number, h: number): void {
   ctx.clearRect(0, 0, w, h);
