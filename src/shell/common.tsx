@@ -2,7 +2,7 @@
 // of a board header, the floating action pill and the gap that keeps content clear of the pill.
 import type { ReactNode } from 'react';
 import { Board, Store, allMods, boardOrder, boardTitle, watch, type Mod } from '../core/store';
-import { css, ink, muted, sans, white } from '../core/theme';
+import { css, ink, light, muted, sans, seed, white } from '../core/theme';
 import { Icon, modIcon } from '../core/icons';
 import { Breath } from '../core/fx';
 import { IconBtn, Tap, hint, sheet, sheetTitle, toast } from '../core/ui';
@@ -12,14 +12,14 @@ export { HabitStrip } from './habits';
 
 /** A board's accent: the fill of a switched-on module's tile and check. */
 export const boardAccent: Record<Board, number> = {
-  [Board.wealth]: 0xff2b2b2b,
+  [Board.wealth]: seed,
   [Board.body]: 0xff111111,
   [Board.mind]: 0xff111111,
 };
 
 /** The modules button's colours on each board's header. */
 export const modsButtonLook: Record<Board, { color: number; bg: number }> = {
-  [Board.wealth]: { color: 0xfff2f2f2, bg: 0x1ac1c1c1 },
+  [Board.wealth]: { color: light, bg: 0x1ac1c1c1 },
   [Board.body]: { color: white, bg: 0x26ffffff },
   [Board.mind]: { color: white, bg: 0x1fffffff },
 };
@@ -83,14 +83,14 @@ function ModsSheet({ board, redraw }: { board?: Board; redraw: (fn?: () => void)
 }
 
 /** The round button on a board's header that opens that board's modules sheet. */
-export function ModsButton({ board, color, bg }: { board: Board; color?: number; bg?: number }) {
+export function ModsButton({ board }: { board: Board }) {
   const look = modsButtonLook[board];
   return (
     <IconBtn
       icon="dashboard_customize_outlined"
       onTap={() => void openMods(board)}
-      bg={bg ?? look.bg}
-      color={color ?? look.color}
+      bg={look.bg}
+      color={look.color}
       size={40}
       label={modsTitle(board)}
     />
@@ -133,7 +133,7 @@ export function Fab({ label, bg, color, onTap }: { label: string; bg: number; co
   return (
     <div className="fab">
       <Tap onTap={onTap} scale={0.96} haptic={1} label={label}>
-        <Breath color={0xfff2f2f2} radius={99}>
+        <Breath color={light} radius={99}>
           <div className="fab-pill" style={{ background: css(bg), color: css(color) }}>
             <Icon name="add_rounded" size={22} color={color} />
             <span style={sans(15, { w: 700, c: color })}>{label}</span>

@@ -4,7 +4,7 @@ import { Day, fmt } from '../core/date';
 import { Icon } from '../core/icons';
 import type { CCard } from '../core/records';
 import { Store, today, watch } from '../core/store';
-import { accent, css, fade, ink, muted, sans, serif, numf, white } from '../core/theme';
+import { accent, css, fade, ink, light, muted, sans, serif, numf, white } from '../core/theme';
 import {
   askAmount, Box, Btn, BtnStyle, CardHead, haptic, hint, IconBtn, sheet, sheetTitle, Tap, toast,
 } from '../core/ui';
@@ -73,10 +73,10 @@ function CardRow({ c, t, mounted }: { c: CCard; t: string; mounted: () => boolea
       </div>
       {owed > 0 ? (
         <Tap onTap={() => void repay(c, owed, mounted)}>
-          <span className="w-pillbtn" style={{ background: css(0xfff2f2f2), ...sans(13, { w: 700, c: ink }) }}>还了</span>
+          <span className="w-pillbtn" style={{ background: css(light), ...sans(13, { w: 700, c: ink }) }}>还了</span>
         </Tap>
       ) : (
-        <span className="w-pillbtn" style={{ background: css(0x14ffffff), ...sans(13, { w: 700, c: 0xff8a8a8a }) }}>无欠款</span>
+        <span className="w-pillbtn" style={{ background: css(0x14ffffff), ...sans(13, { w: 700, c: muted }) }}>无欠款</span>
       )}
     </div>
   );

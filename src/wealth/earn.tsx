@@ -3,15 +3,14 @@ import type { ReactNode } from 'react';
 import { Day, fmt } from '../core/date';
 import type { Money } from '../core/records';
 import { Box, Bar, CardHead, Roll, Tap } from '../core/ui';
-import { css, sans, serif } from '../core/theme';
+import { css, light, muted, sans, seed, serif } from '../core/theme';
 import { W } from './logic';
 import { earnAmt, earnDate, monthTotal, showTotal, sourceBars } from './earnView';
 import { drop } from './month';
 import { earnSources } from './record';
 import './wealth.css';
 
-const GREY = 0xff8a8a8a;
-const BAR_FILL = `linear-gradient(90deg, ${css(0xff2b2b2b)}, ${css(0xff7a7a7a)})`;
+const BAR_FILL = `linear-gradient(90deg, ${css(seed)}, ${css(0xff7a7a7a)})`;
 
 /** The cards of the earn tab, in order. */
 export function earnBody(t: string = Day.key()): ReactNode[] {
@@ -26,7 +25,7 @@ export function earnBody(t: string = Day.key()): ReactNode[] {
 function TotalCard({ t }: { t: string }) {
   return (
     <Box>
-      <div style={sans(13, { c: GREY })}>预计可攒 + 额外收入，这个月一共</div>
+      <div style={sans(13, { c: muted })}>预计可攒 + 额外收入，这个月一共</div>
       <div className="w-baseline">
         <span style={serif(22, { c: 0xff7a7a7a })}>¥</span>
         <Roll value={monthTotal(t)} style={serif(44, { h: 1.25 })} />
@@ -40,12 +39,12 @@ function SourcesCard({ t }: { t: string }) {
   return (
     <Box>
       <CardHead title="来路" />
-      {bars.length === 0 && <div style={sans(13, { c: GREY })}>这个月还没有额外进账</div>}
+      {bars.length === 0 && <div style={sans(13, { c: muted })}>这个月还没有额外进账</div>}
       {bars.map((b) => (
         <div key={b.cat} className="w-srcrow" data-src={earnSources[b.cat]}>
           <span style={{ ...sans(15, { w: 600 }), width: 44, flex: 'none' }}>{earnSources[b.cat]}</span>
           <div className="w-fill" style={{ margin: '0 12px' }}>
-            <Bar value={b.frac} height={10} color={0xff2b2b2b} track={0x141a1a1a} gradient={BAR_FILL} />
+            <Bar value={b.frac} height={10} color={seed} track={0x141a1a1a} gradient={BAR_FILL} />
           </div>
           <span style={serif(16, { w: 600 })}>¥{fmt(b.sum)}</span>
         </div>
@@ -64,10 +63,10 @@ function DetailCard({ list }: { list: Money[] }) {
         return (
           <Tap key={m.id} onTap={() => void drop(m, true, `${name} ${amt}`)}>
             <div className={`w-money${i > 0 ? ' div' : ''}`}>
-              <span className="w-src" style={serif(15, { w: 600, c: 0xfff2f2f2 })}>{[...name][0]}</span>
+              <span className="w-src" style={serif(15, { w: 600, c: light })}>{[...name][0]}</span>
               <span className="w-fill" style={{ marginLeft: 12 }}>
                 <div style={sans(15, { w: 500 })}>{name}</div>
-                <div style={sans(12, { w: 500, c: GREY })}>{earnDate(m)}</div>
+                <div style={sans(12, { w: 500, c: muted })}>{earnDate(m)}</div>
               </span>
               <span style={serif(17, { w: 600, c: 0xff111111 })}>{amt}</span>
             </div>

@@ -14,10 +14,18 @@ export interface SaveHero {
   over: boolean;
   budgetLine: string;
   status: { text: string; tone: 'dim' | 'red' | 'white' };
-  fx: { label: string; value: string; op?: string; accent?: boolean }[];
+  fx: FxPart[];
   netNote: string | null;
   month: Tile;
   est: Tile;
+}
+
+/** One term of the header's sum: fixed balance, side income, spending, saving. */
+export interface FxPart {
+  label: string;
+  value: string;
+  op?: string;
+  accent?: boolean;
 }
 
 export interface Tile {
@@ -50,7 +58,7 @@ export function saveHero(t: string = Day.key()): SaveHero {
   else if (over) status = { text: `超预算 ¥${fmt(Math.ceil(spent - budget - 1e-9))}`, tone: 'red' };
   else status = { text: '守住了', tone: 'white' };
 
-  const fx: SaveHero['fx'] = [{ label: '每日固定', value: `${net < -TOL ? MINUS : ''}¥${fmt(Math.abs(net))}` }];
+  const fx: FxPart[] = [{ label: '每日固定', value: `${net < -TOL ? MINUS : ''}¥${fmt(Math.abs(net))}` }];
   if (earnedToday > 0) fx.push({ op: '+', label: '今天进账', value: `¥${fmt(earnedToday)}` });
   fx.push({ op: MINUS, label: '今天花了', value: `¥${fmtSpent(spent)}` });
   fx.push({

@@ -4,10 +4,12 @@ import { Day, fmt, roundAway } from '../core/date';
 import { Icon } from '../core/icons';
 import type { Money } from '../core/records';
 import { Store } from '../core/store';
-import { css, fade, ink, numf, over, overBg, sans, serif } from '../core/theme';
+import { accent, css, fade, ink, light, muted, numf, over, overBg, sans, seed, serif } from '../core/theme';
 import { Box, Btn, BtnStyle, CardHead, confirm, haptic, Pill, Roll, Tap, toast } from '../core/ui';
 import { CardsBox } from './cards';
+import { tileNeg } from './heroView';
 import { W } from './logic';
+import { DARK, LIGHT } from './look';
 import {
   calCells, dayDetail, dropMoney, goalStrip, leadCells, ledgerRows, markZero, MINUS, shownDay,
   todayHead, todayList, zeroMark, type CalCell, type LedgerRow,
@@ -16,8 +18,6 @@ import { openPlan } from './plan';
 import { CatChip, earnSources, spendCats } from './record';
 import { openSetup } from './setup';
 import './wealth.css';
-
-const GREY = 0xff8a8a8a;
 
 /** The four cards of the save tab, in order. */
 export function saveBody(t: string, sel: string | null, onSel: (d: string) => void): ReactNode[] {
@@ -40,22 +40,22 @@ function Calendar({ t, sel, onSel }: { t: string; sel: string | null; onSel: (d:
       ? { text: '守住', color: 0xff111111, bg: 0xffe8e8e8 }
       : detail.state === 'over'
         ? { text: '超了', color: over, bg: overBg }
-        : { text: '—', color: GREY, bg: 0x0d000000 };
+        : { text: '—', color: muted, bg: 0x0d000000 };
   return (
     <Box>
       <CardHead
         title={`${Day.mon(t)}月打卡`}
         trailing={
           <div className="w-row" style={{ gap: 10 }}>
-            <Dot color={0xff2b2b2b} label="守住" />
-            <Dot color={0xffff5a4c} label="超了" />
+            <Dot color={seed} label="守住" />
+            <Dot color={accent} label="超了" />
             <Dot color={0xff515151} label="进账" />
           </div>
         }
       />
       <div className="w-grid7">
         {WEEK.map((n) => (
-          <div key={n} style={sans(11, { w: 500, c: GREY })}>{n}</div>
+          <div key={n} style={sans(11, { w: 500, c: muted })}>{n}</div>
         ))}
       </div>
       <div className="w-grid7 w-cal" role="grid">
@@ -68,7 +68,7 @@ function Calendar({ t, sel, onSel }: { t: string; sel: string | null; onSel: (d:
       </div>
       <div className="w-detail">
         <span style={sans(15, { w: 700 })}>{detail.day}</span>
-        <span className="w-fill w-ellipsis" style={sans(14, { c: GREY })}>{detail.text}</span>
+        <span className="w-fill w-ellipsis" style={sans(14, { c: muted })}>{detail.text}</span>
         <Pill text={pill.text} color={pill.color} bg={pill.bg} />
       </div>
       <div className="w-row" style={{ gap: 8 }}>
@@ -82,9 +82,9 @@ function Calendar({ t, sel, onSel }: { t: string; sel: string | null; onSel: (d:
 
 function Cell({ c, onSel }: { c: CalCell; onSel: (d: string) => void }) {
   const look = {
-    future: { fill: 'transparent', num: fade(GREY, 0.4), border: 'none' },
-    none: { fill: 'transparent', num: GREY, border: `inset 0 0 0 1.5px ${css(0x14000000)}` },
-    kept: { fill: css(0xff2b2b2b), num: 0xffffffff, border: 'none' },
+    future: { fill: 'transparent', num: fade(muted, 0.4), border: 'none' },
+    none: { fill: 'transparent', num: muted, border: `inset 0 0 0 1.5px ${css(0x14000000)}` },
+    kept: { fill: css(seed), num: 0xffffffff, border: 'none' },
     over: { fill: css(overBg), num: over, border: 'none' },
   }[c.state];
   const circle = (
@@ -110,7 +110,7 @@ function Dot({ color, label }: { color: number; label: string }) {
   return (
     <span className="w-row" style={{ gap: 5 }}>
       <span className="w-dot" style={{ background: css(color) }} />
-      <span style={sans(12, { w: 600, c: GREY })}>{label}</span>
+      <span style={sans(12, { w: 600, c: muted })}>{label}</span>
     </span>
   );
 }
@@ -119,27 +119,27 @@ function Feat({ value, label, unit = '' }: { value: string; label: string; unit?
   return (
     <div className="w-feat">
       <div>
-        <span style={serif(30, { c: 0xfff2f2f2, h: 1.1 })}>{value}</span>
-        <span style={serif(15, { c: 0xfff2f2f2 })}>{unit}</span>
+        <span style={serif(30, { c: light, h: 1.1 })}>{value}</span>
+        <span style={serif(15, { c: light })}>{unit}</span>
       </div>
-      <div style={{ ...sans(12, { c: fade(0xffd6d6d6, 0.7) }), marginTop: 2 }}>{label}</div>
+      <div style={{ ...sans(12, { c: fade(LIGHT, 0.7) }), marginTop: 2 }}>{label}</div>
     </div>
   );
 }
 
 function Ledger({ t }: { t: string }) {
   const estimate = W.estimate(t);
-  const neg = estimate < -0.5;
+  const neg = tileNeg(estimate);
   const strip = goalStrip(t);
   return (
     <Box>
-      <CardHead title={`${Day.mon(t)}月的账`} trailing={<span style={sans(13, { c: GREY })}>到月底</span>} />
+      <CardHead title={`${Day.mon(t)}月的账`} trailing={<span style={sans(13, { c: muted })}>到月底</span>} />
       {ledgerRows(t).map((r) => (
         <LedgerLine key={r.title} r={r} />
       ))}
       <div className="w-proj">
         <span style={sans(16, { w: 700 })}>预计可攒</span>
-        <span className="w-tag" style={sans(11, { c: GREY })}>估算</span>
+        <span className="w-tag" style={sans(11, { c: muted })}>估算</span>
         <span className="w-fill" />
         <span style={serif(20, { c: neg ? 0xff515151 : 0xff7a7a7a })}>{neg ? `${MINUS}¥` : '¥'}</span>
         <Roll
@@ -148,16 +148,16 @@ function Ledger({ t }: { t: string }) {
         />
       </div>
       <Tap onTap={() => void openPlan()} className="w-goaltap">
-        <div className="w-goal" style={{ background: css(strip.met ? 0xffe8e8e8 : 0xff0b0b0b) }}>
-          <span style={sans(14, { c: strip.met ? 0xff111111 : fade(0xffd6d6d6, 0.7) })}>{strip.goal}</span>
-          <span className="w-fill" style={sans(15, { w: 700, c: strip.met ? 0xff111111 : 0xffff5a4c })}>
+        <div className="w-goal" style={{ background: css(strip.met ? 0xffe8e8e8 : DARK) }}>
+          <span style={sans(14, { c: strip.met ? 0xff111111 : fade(LIGHT, 0.7) })}>{strip.goal}</span>
+          <span className="w-fill" style={sans(15, { w: 700, c: strip.met ? 0xff111111 : accent })}>
             {strip.text}
           </span>
           <span
             className="w-pillbtn"
             style={{
-              background: css(strip.met ? 0x1f636363 : 0xfff2f2f2),
-              ...sans(13, { w: 700, c: strip.met ? 0xff111111 : 0xff0b0b0b }),
+              background: css(strip.met ? 0x1f636363 : light),
+              ...sans(13, { w: 700, c: strip.met ? 0xff111111 : DARK }),
             }}
           >
             调计划
@@ -173,10 +173,10 @@ function LedgerLine({ r }: { r: LedgerRow }) {
     <div className="w-ledger">
       <div className="w-fill">
         <div style={sans(16, { w: 600 })}>{r.title}</div>
-        {r.sub !== null && <div style={{ ...sans(12, { c: GREY }), marginTop: 2 }}>{r.sub}</div>}
+        {r.sub !== null && <div style={{ ...sans(12, { c: muted }), marginTop: 2 }}>{r.sub}</div>}
       </div>
       {r.sign && (
-        <span style={{ ...serif(20, { w: 400, c: r.sign === '+' ? 0xff111111 : GREY }), whiteSpace: 'pre' }}>
+        <span style={{ ...serif(20, { w: 400, c: r.sign === '+' ? 0xff111111 : muted }), whiteSpace: 'pre' }}>
           {`${r.sign}  `}
         </span>
       )}
@@ -194,7 +194,7 @@ function TodayCard({ t }: { t: string }) {
   const mark = zeroMark(t);
   return (
     <Box>
-      <CardHead title="今天" trailing={head === null ? undefined : <span style={sans(13, { c: GREY })}>{head}</span>} />
+      <CardHead title="今天" trailing={head === null ? undefined : <span style={sans(13, { c: muted })}>{head}</span>} />
       {list.map((e, i) =>
         e.earn ? <EarnRow key={e.m.id} m={e.m} divider={i > 0} /> : <SpendRow key={e.m.id} m={e.m} divider={i > 0} />,
       )}
@@ -229,7 +229,7 @@ function SpendRow({ m, divider }: { m: Money; divider: boolean }) {
           <span style={sans(15)}>{name}</span>
           {card && (
             <span style={{ marginLeft: 8 }}>
-              <Pill text={card.name} bg={0x0d000000} color={GREY} />
+              <Pill text={card.name} bg={0x0d000000} color={muted} />
             </span>
           )}
         </span>
@@ -245,7 +245,7 @@ function EarnRow({ m, divider }: { m: Money; divider: boolean }) {
   return (
     <Tap onTap={() => void drop(m, true, `${name} +¥${amt}`)}>
       <div className={`w-money${divider ? ' div' : ''}`}>
-        <span className="w-src" style={serif(15, { c: 0xfff2f2f2 })}>{[...name][0]}</span>
+        <span className="w-src" style={serif(15, { c: light })}>{[...name][0]}</span>
         <span className="w-fill" style={{ ...sans(15), marginLeft: 12 }}>{name}</span>
         <span style={serif(17, { c: 0xff111111 })}>+¥{amt}</span>
       </div>

@@ -6,6 +6,7 @@ import { watch } from '../core/store';
 import { Icon } from '../core/icons';
 import { css, sans, serif, white } from '../core/theme';
 import { W } from './logic';
+import { DARK, LIGHT, SHORT } from './look';
 import { useFit } from '../core/fit';
 import { adopt, cover, cuttable, equation, flipCut, setFlex, sliderRange, suggestion } from './planFigures';
 import './sheets.css';
@@ -19,9 +20,6 @@ export function Switchy({ on, color }: { on: boolean; color: number }) {
   );
 }
 
-const BG = 0xff0b0b0b;
-const FG = 0xffd6d6d6;
-const GREY = 0xff7c7c7c;
 const CUT_ON = 0xffa7a7a7;
 
 type Range = ReturnType<typeof sliderRange>;
@@ -38,7 +36,7 @@ function _Body({ range, redraw, done }: { range: Range; redraw: Redraw; done: ()
   return (
     <div className="plan">
       <div className="plan-eq" style={sans(13)}>{equation()}</div>
-      <div className="plan-verdict" ref={fit} style={{ color: css(holds ? white : GREY) }}>
+      <div className="plan-verdict" ref={fit} style={{ color: css(holds ? white : SHORT) }}>
         <span style={sans(15)}>{holds ? '计划成立，多出' : '还差'}</span>
         <span style={serif(26)}>¥</span>
         <Roll value={Math.abs(roundAway(gap))} style={serif(60, { h: 1.15 })} />
@@ -109,5 +107,5 @@ function _Body({ range, redraw, done }: { range: Range; redraw: Redraw; done: ()
 export async function openPlan(): Promise<void> {
   // fixed for this opening: lowering and raising again can never pass the budget it opened with
   const range = sliderRange(W.w.flex);
-  await sheet<void>((s, redraw) => <_Body range={range} redraw={redraw} done={() => s.pop()} />, { bg: BG, fg: FG });
+  await sheet<void>((s, redraw) => <_Body range={range} redraw={redraw} done={() => s.pop()} />, { bg: DARK, fg: LIGHT });
 }

@@ -2,14 +2,14 @@
 import { useState } from 'react';
 import { Day } from '../core/date';
 import { watch } from '../core/store';
-import { css, fade, sans, serif, white } from '../core/theme';
+import { css, fade, light, sans, serif, white } from '../core/theme';
 import { FullPage, IconBtn, Tap, usePop } from '../core/ui';
 import { GRAD_TEXT, LIGHT } from './look';
 import { posterFigures, type DotState } from './posterView';
 import './wealth.css';
 
 const DOT: Record<DotState, string> = {
-  kept: css(0xfff2f2f2),
+  kept: css(light),
   over: css(0x8cff5a4c),
   none: css(0x1affffff),
   future: css(0x1affffff),
@@ -39,7 +39,7 @@ export function Poster() {
           </div>
           <div className="w-row" style={{ alignItems: 'flex-end', marginTop: 18 }}>
             <span style={{ ...serif(92, { h: 0.9 }), ...GRAD_TEXT }}>{f.streak}</span>
-            <span style={{ ...sans(14, { c: 0xfff2f2f2, h: 1.4 }), marginLeft: 8, marginBottom: 8, whiteSpace: 'pre' }}>
+            <span style={{ ...sans(14, { c: light, h: 1.4 }), marginLeft: 8, marginBottom: 8, whiteSpace: 'pre' }}>
               {'天\n守住预算'}
             </span>
           </div>
@@ -59,7 +59,7 @@ export function Poster() {
             ))}
           </div>
           <div className="w-row" style={{ marginTop: 16 }}>
-            <span style={serif(16, { c: 0xfff2f2f2, ls: 3 })}>朗岳之日</span>
+            <span style={serif(16, { c: light, ls: 3 })}>朗岳之日</span>
             <span className="w-fill" style={{ ...sans(11, { c: fade(LIGHT, 0.55) }), marginLeft: 10 }}>
               每天攒一点，是在给以后的自己发工资
             </span>

@@ -5,6 +5,7 @@ import type { Fixed } from '../core/records';
 import { watch } from '../core/store';
 import { FullPage, IconBtn, Seg, Tap, askAmount, haptic, pushUp, tick, toast, useBackGuard, usePop } from '../core/ui';
 import { css, muted, sans } from '../core/theme';
+import { DARK, LIGHT } from './look';
 import { W } from './logic';
 import { openPlan } from './plan';
 import { SUMMARY, SetupDraft, fixedHint, partHint, type LivingPart } from './setupDraft';
@@ -13,9 +14,7 @@ import './setup.css';
 
 export { fixedCatalog, livingParts } from './setupDraft';
 
-const BG = 0xff0b0b0b;
-const FG = 0xffd6d6d6;
-const GLOW = `radial-gradient(circle at 100% 0%, ${css(0xff2b2b2b)} 0%, ${css(BG)} 65%)`;
+const GLOW = `radial-gradient(circle at 100% 0%, ${css(0xff2b2b2b)} 0%, ${css(DARK)} 65%)`;
 
 /** A link in an amount sheet that closes it without an amount. */
 function SheetLink({ text, onTap }: { text: string; onTap: () => void }) {
@@ -129,13 +128,13 @@ export function SetupFlow({ step, inFlow = false }: SetupFlowProps) {
 
   const f: Flow = { d, redraw, next: () => { d.next(); bump(); tick(); }, go, save, askFixed, askPart };
   return (
-    <FullPage bg={BG} gradient={GLOW} color={FG}>
+    <FullPage bg={DARK} gradient={GLOW} color={LIGHT}>
       <div className="su">
         <div className="su-top">
           <IconBtn
             icon={d.closeMark ? 'close_rounded' : 'arrow_back_rounded'}
             onTap={back}
-            color={FG}
+            color={LIGHT}
             size={40}
             label={d.closeMark ? '关闭' : '返回'}
           />

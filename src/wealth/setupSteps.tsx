@@ -4,13 +4,11 @@ import type { ReactNode } from 'react';
 import { fmt } from '../core/date';
 import type { Fixed } from '../core/records';
 import { Btn, BtnStyle, Keypad, Tap, type Key } from '../core/ui';
-import { sans, serif } from '../core/theme';
+import { accent, light, muted, sans, serif, white } from '../core/theme';
 import { useFit } from '../core/fit';
+import { DARK, SHORT } from './look';
 import { captions, fixedCatalog, livingParts, type Chip, type LivingPart, type Line, SUMMARY, type SetupDraft } from './setupDraft';
 
-export const ACCENT = 0xffff5a4c;
-const LIGHT = 0xfff2f2f2;
-const DARK = 0xff0b0b0b;
 const DIM = 0x8cd6d6d6;
 
 /** What the pages may ask of the flow. */
@@ -24,13 +22,13 @@ export interface Flow {
   askPart: (p: LivingPart) => void;
 }
 
-const tone: Record<Line['tone'], number> = { dim: DIM, bright: 0xfff2f2f2, white: 0xffffffff, warn: ACCENT };
+const tone: Record<Line['tone'], number> = { dim: DIM, bright: light, white, warn: accent };
 
 function Q({ caption, question, explain }: { caption: string; question: string; explain: string }) {
   return (
     <div className="su-q">
       {caption !== '' && <div style={sans(13, { ls: 0.6, c: DIM })}>{caption}</div>}
-      <div className="su-q-title" style={serif(29, { c: 0xffffffff, h: 1.3 })}>{question}</div>
+      <div className="su-q-title" style={serif(29, { c: white, h: 1.3 })}>{question}</div>
       <div style={sans(14, { c: DIM, h: 1.6 })}>{explain}</div>
     </div>
   );
@@ -43,7 +41,7 @@ function Big({ f, line }: { f: Flow; line: Line }) {
     <div className="su-big">
       <div className="su-big-row" ref={fit}>
         <span style={serif(32)}>¥</span>
-        <span data-big style={serif(64, { c: 0xffffffff, ls: -1 })}>{big}</span>
+        <span data-big style={serif(64, { c: white, ls: -1 })}>{big}</span>
         <span style={sans(14, { c: DIM })}>/月</span>
       </div>
       <div className="su-big-line" style={sans(13, { c: tone[line.tone] })}>{line.text}</div>
@@ -58,7 +56,7 @@ function Keys({ f, ok }: { f: Flow; ok?: string }) {
       onKey={(k: Key) => f.redraw(() => f.d.type(k))}
       onOk={f.next}
       okLabel={ok ?? f.d.okLabel()}
-      okBg={LIGHT}
+      okBg={light}
       okColor={DARK}
     />
   );
@@ -69,9 +67,9 @@ function Total({ label, note, amount, warn = false }: { label: string; note: str
     <div className="su-total">
       <div className="su-total-main">
         <div style={sans(15, { w: 600 })}>{label}</div>
-        <div data-note style={sans(12, { c: warn ? ACCENT : DIM })}>{note}</div>
+        <div data-note style={sans(12, { c: warn ? accent : DIM })}>{note}</div>
       </div>
-      <div style={serif(28, { c: 0xffffffff })}>¥{fmt(amount, 2)}</div>
+      <div style={serif(28, { c: white })}>¥{fmt(amount, 2)}</div>
     </div>
   );
 }
@@ -239,7 +237,7 @@ function Summary({ f }: { f: Flow }) {
         <div style={sans(13, { c: DIM })}>你的每月账本</div>
         <div>
           <span style={sans(15)}>每天生活预算 </span>
-          <span style={serif(29, { c: 0xffffffff })}>{d.perDay()}</span>
+          <span style={serif(29, { c: white })}>{d.perDay()}</span>
         </div>
       </div>
       <div className="su-rows">
@@ -248,9 +246,9 @@ function Summary({ f }: { f: Flow }) {
             <div className={`su-row${r.step === undefined ? ' result' : ''}`}>
               <div className="su-row-main">
                 <div style={sans(15, { w: 600 })}>{r.label}</div>
-                {r.sub !== undefined && <div style={sans(12, { c: r.subWarn ? ACCENT : 0xff8a8a8a })}>{r.sub}</div>}
+                {r.sub !== undefined && <div style={sans(12, { c: r.subWarn ? accent : muted })}>{r.sub}</div>}
               </div>
-              <div data-value style={serif(19, { c: r.grey ? 0xff7c7c7c : 0xffffffff })}>{r.value}</div>
+              <div data-value style={serif(19, { c: r.grey ? SHORT : white })}>{r.value}</div>
               {r.step !== undefined && <span className="su-row-edit" style={sans(11, { w: 600 })}>改</span>}
             </div>
           );

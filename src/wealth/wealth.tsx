@@ -4,24 +4,24 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { roundAway } from '../core/date';
 import { AuraBox, Shine, stagger } from '../core/fx';
 import { Board, Store, today, watch } from '../core/store';
-import { accent, css, fade, sans, serif, white } from '../core/theme';
+import { accent, css, fade, light, sans, seed, serif, white } from '../core/theme';
 import { Bar, Btn, BtnStyle, IconBtn, Pill, pushFade, Ring, Rise, Roll, Seg } from '../core/ui';
-import { BottomGap, Fab, HabitStrip, ModsButton } from '../shell/common';
+import { BottomGap, Fab, HabitStrip, ModsButton, modsButtonLook } from '../shell/common';
 import { earnBody } from './earn';
-import { earnHero, needsSetup, saveHero, tabInUse, tileNeg, type Tile } from './heroView';
+import { earnHero, needsSetup, saveHero, tabInUse, tileNeg, type FxPart, type Tile } from './heroView';
 import { saveBody } from './month';
-import { GRAD_TEXT, LIGHT } from './look';
+import { DARK, GRAD_TEXT, LIGHT, SHORT } from './look';
 import { MINUS } from './monthView';
 import { Poster } from './poster';
 import { recordMoney } from './record';
 import { openSetup } from './setup';
 import './wealth.css';
 
-const HERO_BG = `radial-gradient(circle at 100% 0%, ${css(0xff2b2b2b)} 0%, ${css(0xff0b0b0b)} 62%)`;
+const HERO_BG = `radial-gradient(circle at 100% 0%, ${css(seed)} 0%, ${css(DARK)} 62%)`;
 const HERO_BOX: CSSProperties = { background: HERO_BG, borderRadius: '0 0 34px 34px' };
-const BTN_BG = 0x1ac1c1c1;
-const BTN_FG = 0xfff2f2f2;
-const GREY_GRAD = `linear-gradient(90deg, ${css(0xff9e9e9e)}, ${css(0xfff2f2f2)})`;
+// the header's round buttons look like its modules button
+const BTN = modsButtonLook[Board.wealth];
+const GREY_GRAD = `linear-gradient(90deg, ${css(0xff9e9e9e)}, ${css(light)})`;
 
 export function WealthPage() {
   watch();
@@ -41,8 +41,8 @@ export function WealthPage() {
       </div>
       <Fab
         label={tab === 1 ? '进一笔' : '记一笔'}
-        bg={0xff0b0b0b}
-        color={0xfff2f2f2}
+        bg={DARK}
+        color={light}
         onTap={() => void recordMoney(tab === 0)}
       />
     </div>
@@ -88,15 +88,15 @@ function Hero({ tab, both, onTab }: { tab: number; both: boolean; onTab: (i: num
           {both ? (
             <Seg labels={['攒钱', '多赚']} index={tab} onChange={onTab} dark size={14} />
           ) : (
-            <span style={sans(15, { w: 700, c: BTN_FG })}>{tab === 0 ? '攒钱' : '多赚'}</span>
+            <span style={sans(15, { w: 700, c: light })}>{tab === 0 ? '攒钱' : '多赚'}</span>
           )}
           <span className="w-fill" />
           {tab === 0 && (
             <IconBtn
               icon="ios_share_rounded"
               onTap={() => void pushFade(<Poster />)}
-              bg={BTN_BG}
-              color={BTN_FG}
+              bg={BTN.bg}
+              color={BTN.color}
               size={40}
               label="分享"
             />
@@ -105,13 +105,13 @@ function Hero({ tab, both, onTab }: { tab: number; both: boolean; onTab: (i: num
           <IconBtn
             icon="tune_rounded"
             onTap={() => void openSetup()}
-            bg={BTN_BG}
-            color={BTN_FG}
+            bg={BTN.bg}
+            color={BTN.color}
             size={40}
             label="调整计划"
           />
           <span style={{ width: 8 }} />
-          <ModsButton board={Board.wealth} color={BTN_FG} bg={BTN_BG} />
+          <ModsButton board={Board.wealth} />
         </div>
         {tab === 0 ? <HeroSave /> : <HeroEarn />}
       </div>
@@ -126,20 +126,20 @@ function HeroSave() {
     <div data-hero="save">
       <div className="w-row" style={{ marginTop: 22 }}>
         <span className="w-fill" style={sans(14, { c: fade(LIGHT, 0.75) })}>{h.label}</span>
-        {h.streak > 0 && <Pill text={`连续守住 ${h.streak} 天`} bg={0x24c1c1c1} color={0xfff2f2f2} />}
+        {h.streak > 0 && <Pill text={`连续守住 ${h.streak} 天`} bg={0x24c1c1c1} color={light} />}
       </div>
       <div className="w-baseline">
-        <span style={serif(32, { w: 400, c: h.deficit ? 0xff7c7c7c : 0xfff2f2f2 })}>{h.deficit ? `${MINUS}¥` : '+¥'}</span>
+        <span style={serif(32, { w: 400, c: h.deficit ? SHORT : light })}>{h.deficit ? `${MINUS}¥` : '+¥'}</span>
         <span style={{ width: 6 }} />
         <Shine period={4200} strength={0.7} phase={0}>
           <Roll
             value={h.big}
-            style={{ ...serif(84, { c: 0xff7c7c7c, h: 1, ls: -2 }), ...(h.deficit ? {} : GRAD_TEXT) }}
+            style={{ ...serif(84, { c: SHORT, h: 1, ls: -2 }), ...(h.deficit ? {} : GRAD_TEXT) }}
           />
         </Shine>
       </div>
       <div style={{ marginTop: 10 }}>
-        <Bar value={h.barValue} height={8} color={0xff7c7c7c} track={0x1fffffff} gradient={h.over ? undefined : GREY_GRAD} />
+        <Bar value={h.barValue} height={8} color={SHORT} track={0x1fffffff} gradient={h.over ? undefined : GREY_GRAD} />
       </div>
       <div className="w-row" style={{ marginTop: 10 }}>
         <span className="w-fill" style={sans(13, { c: fade(LIGHT, 0.85) })}>{h.budgetLine}</span>
@@ -156,7 +156,7 @@ function HeroSave() {
       <div className="w-row" style={{ gap: 10, marginTop: 14, alignItems: 'stretch' }}>
         <MonthTile label="本月已攒" tile={h.month}>
           <div style={{ height: 6 }} />
-          <Bar value={h.month.bar ?? 0} height={5} color={0xff7c7c7c} track={0x1fffffff} gradient={GREY_GRAD} />
+          <Bar value={h.month.bar ?? 0} height={5} color={SHORT} track={0x1fffffff} gradient={GREY_GRAD} />
           <div style={{ ...sans(12, { c: fade(LIGHT, 0.65) }), marginTop: 6 }}>{h.month.note}</div>
         </MonthTile>
         <MonthTile label="预计可攒" tag="估算" tile={h.est}>
@@ -171,13 +171,13 @@ function HeroSave() {
   );
 }
 
-function FxTerm({ f }: { f: { label: string; value: string; op?: string; accent?: boolean } }) {
+function FxTerm({ f }: { f: FxPart }) {
   return (
     <>
-      {f.op && <span style={serif(18, { c: 0xfff2f2f2 })}>{f.op}</span>}
+      {f.op && <span style={serif(18, { c: light })}>{f.op}</span>}
       <span className="w-fxterm">
         <span style={sans(11, { c: fade(LIGHT, 0.6) })}>{f.label}</span>
-        <span style={serif(17, { c: f.accent ? 0xfff2f2f2 : white })}>{f.value}</span>
+        <span style={serif(17, { c: f.accent ? light : white })}>{f.value}</span>
       </span>
     </>
   );
@@ -185,7 +185,6 @@ function FxTerm({ f }: { f: { label: string; value: string; op?: string; accent?
 
 function MonthTile({ label, tag, tile, children }: { label: string; tag?: string; tile: Tile; children: ReactNode }) {
   const neg = tileNeg(tile.value);
-  const grey = 0xff7c7c7c;
   return (
     <div className="w-tile w-fill" data-tile={label}>
       <div className="w-row">
@@ -197,9 +196,9 @@ function MonthTile({ label, tag, tile, children }: { label: string; tag?: string
         )}
       </div>
       <div className="w-baseline">
-        <span style={serif(16, { c: neg ? grey : 0xfff2f2f2 })}>{neg ? `${MINUS}¥` : '¥'}</span>
+        <span style={serif(16, { c: neg ? SHORT : light })}>{neg ? `${MINUS}¥` : '¥'}</span>
         <span style={{ width: 2 }} />
-        <Roll value={roundAway(Math.abs(tile.value))} style={serif(27, { ls: -0.5, c: neg ? grey : white })} />
+        <Roll value={roundAway(Math.abs(tile.value))} style={serif(27, { ls: -0.5, c: neg ? SHORT : white })} />
       </div>
       {children}
     </div>
@@ -210,7 +209,7 @@ function HeroEarn() {
   const h = earnHero();
   return (
     <div className="w-row" data-hero="earn" style={{ marginTop: 22 }}>
-      <Ring value={h.ring} size={148} thickness={12} color={0xfff2f2f2} track={0x1fffffff} animate>
+      <Ring value={h.ring} size={148} thickness={12} color={light} track={0x1fffffff} animate>
         <div style={{ textAlign: 'center' }}>
           <div style={sans(12, { c: fade(LIGHT, 0.7) })}>本月多赚</div>
           <div className="w-baseline" style={{ justifyContent: 'center' }}>
