@@ -166,13 +166,13 @@ export class Wealth {
       flex: wreal(this.flex),
       earnGoal: wreal(this.earnGoal),
       flexParts: wmap(this.flexParts, wreal),
-      fixed: this.fixed.map((x) => x.toJson()),
-      spends: this.spends.map((x) => x.toJson()),
-      earns: this.earns.map((x) => x.toJson()),
+      fixed: recs(this.fixed),
+      spends: recs(this.spends),
+      earns: recs(this.earns),
       zero: [...this.zero],
       setup: this.setup,
-      cards: this.cards.map((x) => x.toJson()),
-      repays: this.repays.map((x) => x.toJson()),
+      cards: recs(this.cards),
+      repays: recs(this.repays),
     };
   }
 }
@@ -208,7 +208,7 @@ export class TrainDay {
   }
 
   toJson(): J {
-    return { id: this.id, name: this.name, exs: this.exs.map((x) => x.toJson()) };
+    return { id: this.id, name: this.name, exs: recs(this.exs) };
   }
 }
 
@@ -284,7 +284,7 @@ export class Strength {
 
   toJson(): J {
     return {
-      days: this.days.map((x) => x.toJson()),
+      days: recs(this.days),
       week: this.week.slice(),
       kg: wmap(this.kg, wreal),
       logs: wmap(this.logs, (x) => x.toJson()),
@@ -350,7 +350,7 @@ export class Sport {
   }
 
   toJson(): J {
-    return { mine: this.mine.slice(), goal: wmap(this.goal, wint), logs: this.logs.map((x) => x.toJson()) };
+    return { mine: this.mine.slice(), goal: wmap(this.goal, wint), logs: recs(this.logs) };
   }
 }
 
@@ -497,10 +497,10 @@ export class Read {
   toJson(): J {
     return {
       goal: wint(this.goal),
-      books: this.books.map((x) => x.toJson()),
+      books: recs(this.books),
       cur: this.cur ?? null,
-      sessions: this.sessions.map((x) => x.toJson()),
-      notes: this.notes.map((x) => x.toJson()),
+      sessions: recs(this.sessions),
+      notes: recs(this.notes),
     };
   }
 }
