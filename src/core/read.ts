@@ -104,37 +104,31 @@ function entries<T>(o: Obj, el: Check<T>): Map<string, T> {
 
 // --- field rules ---
 
+/** Runs a record's reader with the key it sits under in the error path. */
+export function under<T>(k: string, f: () => T): T {
+  try {
+    return f();
+  } catch (e) {
+    throw step(e, k);
+  }
+}
+
 /** Required: missing, null or another type fails. */
 export function req<T>(o: Obj, k: string, c: Check<T>): T {
   const v = o[k];
   if (v === undefined || v === null) throw new ReadError('required, missing').at(k);
-  try {
-    return c(v);
-  } catch (e) {
-    throw step(e, k);
-  }
+  return under(k, () => c(v));
 }
 
 /** Default: missing or null gives d; another type fails. */
 export function dflt<T>(o: Obj, k: string, c: Check<T>, d: T): T {
   const v = o[k];
-  if (v === undefined || v === null) return d;
-  try {
-    return c(v);
-  } catch (e) {
-    throw step(e, k);
-  }
+  return v === undefined || v === null ? d : under(k, () => c(v));
 }
 
 /** Optional: missing or null gives undefined; another type fails. */
 export function opt<T>(o: Obj, k: string, c: Check<T>): T | undefined {
-  const v = o[k];
-  if (v === undefined || v === null) return undefined;
-  try {
-    return c(v);
-  } catch (e) {
-    throw step(e, k);
-  }
+  return dflt<T | undefined>(o, k, c, undefined);
 }
 
 /** True only for the literal true; never fails. */
@@ -144,26 +138,12 @@ export function trueOnly(o: Obj, k: string): boolean {
 
 /** List: missing or null gives []; otherwise an array of elements passing c. */
 export function listOf<T>(o: Obj, k: string, c: Check<T>): T[] {
-  const v = o[k];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new ReadError(`array expected, got ${shown(v)}`).at(k);
-  try {
-    return elements(v, c);
-  } catch (e) {
-    throw step(e, k);
-  }
+  return dflt(o, k, arr(c), []);
 }
 
 /** Map: missing or null gives an empty map; otherwise an object whose values pass c. */
 export function mapOf<T>(o: Obj, k: string, c: Check<T>): Map<string, T> {
-  const v = o[k];
-  if (v === undefined || v === null) return new Map();
-  if (!isObj(v)) throw new ReadError(`object expected, got ${shown(v)}`).at(k);
-  try {
-    return entries(v, c);
-  } catch (e) {
-    throw step(e, k);
-  }
+  return dflt(o, k, omap(c), new Map<string, T>());
 }
 
 /** A list of texts into an ordered set (a repeated text is kept once). */
@@ -171,19 +151,9 @@ export function setOf(o: Obj, k: string): Set<string> {
   return new Set(listOf(o, k, text));
 }
 
+const _asObj = obj((o) => o);
+
 /** A record key: missing or null gives none (the record's defaults); a non-object fails. */
 export function recOf(o: Obj, k: string): Obj | null {
-  const v = o[k];
-  if (v === undefined || v === null) return null;
-  if (!isObj(v)) throw new ReadError(`object expected, got ${shown(v)}`).at(k);
-  return v;
-}
-
-/** Runs a record's reader with the key it sits under in the error path. */
-export function under<T>(k: string, f: () => T): T {
-  try {
-    return f();
-  } catch (e) {
-    throw step(e, k);
-  }
+  return dflt<Obj | null>(o, k, _asObj, null);
 }
