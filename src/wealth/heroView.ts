@@ -40,6 +40,11 @@ export function tileNeg(v: number): boolean {
   return v < -0.5;
 }
 
+/** The name of today's saving: a deficit reads as a balance, on the header and the poster alike. */
+export function saveLabel(t: string): string {
+  return W.deficit(t) ? '今日结余' : '今日已攒';
+}
+
 export function saveHero(t: string = Day.key()): SaveHero {
   const w = W.w;
   const net = W.net(t);
@@ -51,7 +56,7 @@ export function saveHero(t: string = Day.key()): SaveHero {
   const estimate = W.estimate(t);
   const deficit = W.deficit(t);
   const over = !W.within(spent, budget);
-  const label = deficit ? '今日结余' : '今日已攒';
+  const label = saveLabel(t);
 
   let status: SaveHero['status'];
   if (!W.recorded(t)) status = { text: '还没记', tone: 'dim' };

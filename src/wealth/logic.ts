@@ -9,6 +9,15 @@ export const TOL = 0.005;
 
 export type DayState = 'none' | 'kept' | 'over';
 
+/** A day of the month as the calendar and the poster show it: days after the given one are 'future'. */
+export type MonthDayState = DayState | 'future';
+
+/** Every day key of the day's month, the 1st first. */
+export function monthDays(d: string): string[] {
+  const head = d.slice(0, 8);
+  return Array.from({ length: Day.dim(d) }, (_, i) => head + String(i + 1).padStart(2, '0'));
+}
+
 /** The month's kept days, longest kept run and savings rate (percent), up to a day. */
 export class MonthStats {
   constructor(
@@ -132,14 +141,19 @@ export class W {
     return n;
   }
 
+  /** The state of each day of the day's month, up to the day; later days are 'future'. */
+  static monthStates(d: string): MonthDayState[] {
+    const dom = Day.dom(d);
+    return monthDays(d).map((k, i) => (i < dom ? W.dayState(k) : 'future'));
+  }
+
   static monthStats(d: string): MonthStats {
-    const head = d.slice(0, 8);
     const dom = Day.dom(d);
     let kept = 0;
     let run = 0;
     let best = 0;
-    for (let j = 1; j <= dom; j++) {
-      if (W.dayState(head + String(j).padStart(2, '0')) === 'kept') {
+    for (const s of W.monthStates(d)) {
+      if (s === 'kept') {
         kept++;
         run++;
         if (run > best) best = run;

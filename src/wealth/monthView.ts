@@ -2,7 +2,7 @@
 // ledger's rows and goal strip, and today's list. Pure over the store so the cards stay thin.
 import { Day, fmt } from '../core/date';
 import type { Money } from '../core/records';
-import { W, type DayState } from './logic';
+import { monthDays, W, type DayState, type MonthDayState } from './logic';
 
 export const MINUS = '\u2212';
 
@@ -22,12 +22,10 @@ export function shownDay(today: string, sel: string | null | undefined): string 
   return today;
 }
 
-export type CellState = DayState | 'future';
-
 export interface CalCell {
   key: string;
   n: number;
-  state: CellState;
+  state: MonthDayState;
   today: boolean;
   /** earnings recorded on a day up to today */
   earn: boolean;
@@ -35,22 +33,15 @@ export interface CalCell {
 }
 
 export function calCells(today: string, shown: string): CalCell[] {
-  const prefix = today.slice(0, 8);
-  const d = Day.dom(today);
-  const cells: CalCell[] = [];
-  for (let i = 1; i <= Day.dim(today); i++) {
-    const key = prefix + String(i).padStart(2, '0');
-    const past = i <= d;
-    cells.push({
-      key,
-      n: i,
-      state: past ? W.dayState(key) : 'future',
-      today: key === today,
-      earn: past && W.earnedOn(key) > 0,
-      shown: key === shown,
-    });
-  }
-  return cells;
+  const states = W.monthStates(today);
+  return monthDays(today).map((key, i) => ({
+    key,
+    n: i + 1,
+    state: states[i]!,
+    today: key === today,
+    earn: states[i] !== 'future' && W.earnedOn(key) > 0,
+    shown: key === shown,
+  }));
 }
 
 export interface DayDetail {

@@ -5,10 +5,11 @@ import { watch } from '../core/store';
 import { css, fade, light, sans, serif, white } from '../core/theme';
 import { FullPage, IconBtn, Tap, usePop } from '../core/ui';
 import { GRAD_TEXT, LIGHT } from './look';
-import { posterFigures, type DotState } from './posterView';
+import type { MonthDayState } from './logic';
+import { posterFigures } from './posterView';
 import './wealth.css';
 
-const DOT: Record<DotState, string> = {
+const DOT: Record<MonthDayState, string> = {
   kept: css(light),
   over: css(0x8cff5a4c),
   none: css(0x1affffff),

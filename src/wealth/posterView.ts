@@ -1,18 +1,15 @@
 // The month poster's figures, with the amounts shown or hidden.
 import { Day, fmt, roundAway } from '../core/date';
-import { W } from './logic';
+import { saveLabel } from './heroView';
+import { W, type MonthDayState } from './logic';
 import { MINUS } from './monthView';
-
-export const DOT_COLS = 16;
-
-export type DotState = 'kept' | 'over' | 'none' | 'future';
 
 export interface PosterFigures {
   head: string;
   streak: number;
   label: string;
   value: string;
-  dots: DotState[];
+  dots: MonthDayState[];
   stats: [string, string][];
 }
 
@@ -27,16 +24,12 @@ export function posterFigures(t: string, hide: boolean): PosterFigures {
   const saved = W.savedOn(t);
   const monthSaved = W.monthSaved(t);
   const d = Day.dom(t);
-  const prefix = t.slice(0, 8);
-  const dots: DotState[] = [];
-  for (let k = 1; k <= Day.dim(t); k++) dots.push(k <= d ? W.dayState(prefix + String(k).padStart(2, '0')) : 'future');
   return {
     head: `${Day.md(t)} · 周${Day.wname(t)}`,
     streak: W.streak(),
-    // the hero's deficit rule, so the two never disagree
-    label: hide ? '本月储蓄率' : W.deficit(t) ? '今日结余' : '今日已攒',
+    label: hide ? '本月储蓄率' : saveLabel(t),
     value: hide ? `${stats.rate}%` : `¥${fmt(roundAway(Math.abs(saved)))}`,
-    dots,
+    dots: W.monthStates(t),
     stats: [
       hide ? [`${W.goalPct(t)}%`, '月目标进度'] : [signedYuan(monthSaved), '本月已攒'],
       [`${stats.kept}/${d}`, '守住天数'],
