@@ -2,6 +2,7 @@
 // Every request goes through `_call`, which falls back to the other server once.
 import { Store } from './store';
 import { Frac, parseJson, toText, type Obj } from './json';
+import { isObj } from './read';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { request, type Method } from '../platform/http';
 
@@ -27,10 +28,6 @@ export class ApiError extends Error {
 
 export type Answer = Record<string, unknown> & { _status: number };
 type Json = Record<string, unknown>;
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Frac);
-}
 
 /** A deep copy of an answer's object; a whole number written as a real stays a plain number. */
 function copyOf(o: Json): Json {
@@ -137,7 +134,7 @@ export class Api {
     if (u !== undefined) {
       try {
         const v: unknown = JSON.parse(u);
-        if (isObject(v)) Api.user = v;
+        if (isObj(v)) Api.user = v;
       } catch {
         // a damaged user record only hides the phone number in the account menu
       }
@@ -173,7 +170,7 @@ export class Api {
     } catch {
       throw new ApiError(MSG_BAD);
     }
-    if (!isObject(a)) throw new ApiError(MSG_BAD);
+    if (!isObj(a)) throw new ApiError(MSG_BAD);
 
     // Only the session that made the request ends with its 401: an answer that arrives after
     // a fresh login must not sign the new session out.
@@ -197,13 +194,13 @@ export class Api {
   static async login(phone: string, code: string): Promise<boolean> {
     const a = await Api._call('POST', '/api/auth/login', { phone, code });
     if (typeof a.token !== 'string' || a.token === '') throw new Error('login answer without a token');
-    if (!isObject(a.user)) throw new Error('login answer without a user');
+    if (!isObj(a.user)) throw new Error('login answer without a user');
     Api.token = a.token;
     Api.user = copyOf(a.user);
     await Promise.all([Api.prefs?.setString(K_TOKEN, a.token), Api.prefs?.setString(K_USER, JSON.stringify(Api.user))]);
 
     const d = await Api._call('GET', '/api/data');
-    if (isObject(d.doc)) {
+    if (isObj(d.doc)) {
       adopt(d.doc);
       Api._setVersion(int(d.version, 'version'));
       await Store.I.saveLocal();
@@ -217,7 +214,7 @@ export class Api {
   static async rename(name: string): Promise<void> {
     try {
       const a = await Api._call('PATCH', '/api/me', { name });
-      if (!isObject(a.user)) return;
+      if (!isObj(a.user)) return;
       Api.user = copyOf(a.user);
       await Api.prefs?.setString(K_USER, JSON.stringify(Api.user));
     } catch {
@@ -275,7 +272,7 @@ export class Api {
       // signed out (or in again) meanwhile: the answer belongs to a session that is gone
       if (Api.token !== session) return;
       if (a._status === 409) {
-        if (isObject(a.doc)) {
+        if (isObj(a.doc)) {
           adopt(a.doc);
           await Store.I.saveLocal();
         }
@@ -303,7 +300,7 @@ export class Api {
       // an old account's document must not land in a cleared store, nor reach another account
       if (Api.token !== session) return;
       const v = a.version === undefined || a.version === null ? 0 : int(a.version, 'version');
-      if (isObject(a.doc) && Api.version < v) {
+      if (isObj(a.doc) && Api.version < v) {
         adopt(a.doc);
         Api._setVersion(v);
         await Store.I.saveLocal();

@@ -71,8 +71,7 @@ const risky = (text: string): boolean =>
 
 /** Parses JSON text exactly: whole numbers written as reals become Frac, index-like key order kept. */
 export function parseJson(text: string): unknown {
-  if (!risky(text)) return JSON.parse(text);
-  return new Parser(text).top();
+  return risky(text) ? parseSlow(text) : JSON.parse(text);
 }
 
 /** True when plain JSON.parse reads the text exactly. */
@@ -80,7 +79,7 @@ export function usesQuickPath(text: string): boolean {
   return !risky(text);
 }
 
-/** The exact parser, used where plain JSON.parse could lose something. Exported for tests. */
+/** The exact parser, used where plain JSON.parse could lose something; tests and the benchmark call it alone. */
 export function parseSlow(text: string): unknown {
   return new Parser(text).top();
 }
