@@ -29,7 +29,7 @@ export function monthTotal(t: string): number {
 }
 
 export function earnDate(m: Money): string {
-  return `${Day.mon(m.d)}月${Day.dom(m.d)}日`;
+  return Day.md(m.d);
 }
 
 export function earnAmt(m: Money): string {

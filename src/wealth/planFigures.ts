@@ -1,5 +1,5 @@
 // The plan sheet's figures and its one-tap fix, over the wealth record in the store.
-import { fmt, roundAway } from '../core/date';
+import { fmt, roundAway, yuan } from '../core/date';
 import type { Fixed } from '../core/records';
 import { Store } from '../core/store';
 import { W } from './logic';
@@ -75,9 +75,8 @@ export function adopt(): void {
 /** The plan as an equation, "每月存 ¥… = 固定结余 ¥… + 副业 ¥…[ + 缺口]". */
 export function equation(): string {
   const w = W.w;
-  const base = W.planBase;
   return (
-    `每月存 ¥${fmt(w.saveGoal)} = 固定结余 ${base < 0 ? '−' : ''}¥${fmt(Math.abs(base))}` +
+    `每月存 ¥${fmt(w.saveGoal)} = 固定结余 ${yuan(W.planBase)}` +
     ` + 副业 ¥${fmt(w.earnGoal)}${W.planGap > 0 ? ' + 缺口' : ''}`
   );
 }

@@ -9,6 +9,7 @@ import { css, ink, muted, sans, serif, white } from '../core/theme';
 import { W } from './logic';
 import { useFit } from '../core/fit';
 import { commit, earnHint, spendHint } from './entry';
+import { MINUS } from './monthView';
 import './sheets.css';
 
 export interface SpendCat {
@@ -97,7 +98,7 @@ function _Body({ st, redraw, done }: { st: _State; redraw: Redraw; done: () => v
         />
       </div>
       <div className="rm-amount" ref={fit}>
-        <span style={serif(28)}>{st.spend ? '−¥' : '+¥'}</span>
+        <span style={serif(28)}>{st.spend ? `${MINUS}¥` : '+¥'}</span>
         <span data-amount style={serif(64)}>{st.text === '' ? '0' : st.text}</span>
       </div>
       <div className="rm-hint" style={sans(13, h.bold ? { w: 700, c: 0xff515151 } : { w: 500, c: muted })}>

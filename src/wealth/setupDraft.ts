@@ -5,6 +5,7 @@ import { typeKey, type Key } from '../core/amount';
 import { Fixed } from '../core/records';
 import { Store } from '../core/store';
 import { W } from './logic';
+import { MINUS } from './monthView';
 
 export type Kind = 'need' | 'sub' | 'opt';
 
@@ -353,8 +354,8 @@ export class SetupDraft {
     const kept = this.fixed.filter((f) => !f.cut).length;
     return [
       { label: '固定收入', value: `¥${fmt(this.income)}`, step: 0 },
-      { label: '固定支出', sub: `${kept} 项`, value: `−  ¥${fmt(this.fixedSum, 2)}`, step: 1 },
-      { label: '生活开销', sub: `每天 ¥${fmt(this.flex / DAYS)}`, value: `−  ¥${fmt(this.flex)}`, step: 2 },
+      { label: '固定支出', sub: `${kept} 项`, value: `${MINUS}  ¥${fmt(this.fixedSum, 2)}`, step: 1 },
+      { label: '生活开销', sub: `每天 ¥${fmt(this.flex / DAYS)}`, value: `${MINUS}  ¥${fmt(this.flex)}`, step: 2 },
       left >= 0
         ? { label: '固定结余', value: yuan(left) }
         : { label: '每月缺口', sub: '固定收入不够，靠副业补', subWarn: true, value: yuan(left), grey: true },
