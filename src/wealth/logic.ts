@@ -2,7 +2,7 @@
 // Store.I afresh, so a figure always reflects the current document.
 import { Day, roundAway } from '../core/date';
 import { Store } from '../core/store';
-import type { CCard, Money, Wealth } from '../core/records';
+import type { CCard, Fixed, Money, Wealth } from '../core/records';
 
 /** Spending up to this much above the day's budget still counts as kept (float noise, cents). */
 export const TOL = 0.005;
@@ -33,6 +33,13 @@ function sumOn(list: readonly Money[], d: string): number {
   return s;
 }
 
+/** The monthly sum of the fixed costs that are not cut, for the stored plan and the setup's draft alike. */
+export function uncutSum(list: readonly Fixed[]): number {
+  let s = 0.0;
+  for (const f of list) if (!f.cut) s += f.amount;
+  return s;
+}
+
 export class W {
   static get w(): Wealth {
     return Store.I.wealth;
@@ -44,9 +51,7 @@ export class W {
   }
 
   static get fixedSum(): number {
-    let s = 0.0;
-    for (const f of W.w.fixed) if (!f.cut) s += f.amount;
-    return s;
+    return uncutSum(W.w.fixed);
   }
 
   /** The daily fixed balance: income less uncut fixed costs, spread over the month's days. */

@@ -4,7 +4,7 @@ import { fmt, roundAway, uid, yuan } from '../core/date';
 import { typeKey, type Key } from '../core/amount';
 import { Fixed } from '../core/records';
 import { Store } from '../core/store';
-import { W } from './logic';
+import { uncutSum, W } from './logic';
 import { MINUS } from './monthView';
 
 export type Kind = 'need' | 'sub' | 'opt';
@@ -115,9 +115,7 @@ export class SetupDraft {
   }
 
   get fixedSum(): number {
-    let s = 0.0;
-    for (const f of this.fixed) if (!f.cut) s += f.amount;
-    return s;
+    return uncutSum(this.fixed);
   }
 
   get flexSum(): number {
