@@ -11,7 +11,7 @@ import { Tap, haptic } from '../core/ui';
 import { useKeyboardInset } from '../platform/keyboard';
 import { useScreen } from '../platform/screen';
 import { setSystemBars } from '../platform/systemBars';
-import { codeDigits, groupPhone, maskPhone, phoneDigits, phoneOk, resendText, shakeAt, RESEND_S } from './loginText';
+import { CODE_LEN, codeDigits, groupPhone, maskPhone, phoneDigits, phoneOk, resendText, shakeAt, RESEND_S } from './loginText';
 import { Switcher } from './switcher';
 import { cssEaseOutBack as easeOutBack, cssEaseOutCubic as easeOutCubic } from '../core/fxPaint';
 import './shell.css';
@@ -44,8 +44,7 @@ export function LoginPage() {
 
   const kb = useKeyboardInset();
   const screen = useScreen();
-  const p = phone;
-  const ok = phoneOk(p);
+  const ok = phoneOk(phone);
 
   useEffect(() => {
     alive.current = true;
@@ -89,11 +88,11 @@ export function LoginPage() {
   };
 
   const send = async () => {
-    if (!phoneOk(p) || busyRef.current) return;
+    if (!phoneOk(phone) || busyRef.current) return;
     setBusyBoth(true);
     setMsg('');
     try {
-      await Api.sendCode(p);
+      await Api.sendCode(phone);
     } catch (e) {
       if (alive.current) fail(e instanceof ApiError ? e.msg : MSG_ANY);
       if (!(e instanceof ApiError)) console.error('login: code request failed:', e);
@@ -113,7 +112,7 @@ export function LoginPage() {
     setBusyBoth(true);
     setMsg('');
     try {
-      await Api.login(p, c);
+      await Api.login(phone, c);
     } catch (e) {
       if (!(e instanceof ApiError)) {
         // The login was stored but the account's document could not be taken in. Drop that half
@@ -139,7 +138,7 @@ export function LoginPage() {
   const onCode = (typed: string) => {
     const c = codeDigits(typed);
     setCode(c);
-    if (c.length === 6 && !busyRef.current) void login(c);
+    if (c.length === CODE_LEN && !busyRef.current) void login(c);
   };
 
   const changeNumber = () => {
@@ -279,14 +278,14 @@ export function LoginPage() {
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ flex: 1, ...sans(13, { c: fade(white, 0.6) }) }}>
           <span style={{ whiteSpace: 'pre' }}>{'验证码已发到  '}</span>
-          <span style={numf(16, { c: white })}>{maskPhone(p)}</span>
+          <span style={numf(16, { c: white })}>{maskPhone(phone)}</span>
         </span>
         <Tap onTap={changeNumber} label="换号码">
           <span style={sans(13, { w: 700, c: white })}>换号码</span>
         </Tap>
       </div>
       <div data-field style={{ position: 'relative', display: 'flex', gap: 8, marginTop: 16 }}>
-        {Array.from({ length: 6 }, (_, i) => {
+        {Array.from({ length: CODE_LEN }, (_, i) => {
           const filled = i < n;
           const here = i === n;
           return (
@@ -346,7 +345,7 @@ export function LoginPage() {
         />
       </div>
       {err}
-      <div style={{ marginTop: 18 }}>{goBtn(busy ? '' : '登录', n === 6 ? () => void login(code) : undefined)}</div>
+      <div style={{ marginTop: 18 }}>{goBtn(busy ? '' : '登录', n === CODE_LEN ? () => void login(code) : undefined)}</div>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 14 }}>
         {left >= 1 ? (
           <span style={sans(13, { c: fade(white, 0.38) })}>{resendText(left)}</span>

@@ -1,6 +1,8 @@
 // The login page's texts and number rules, kept apart from the view so they can be tested alone.
 
 export const PHONE_RE = /^1\d{10}$/;
+/** Digits of an SMS code. */
+export const CODE_LEN = 6;
 /** Seconds before a code may be asked for again. */
 export const RESEND_S = 60;
 
@@ -28,9 +30,9 @@ export function maskPhone(p: string): string {
   return `${p.slice(0, 3)} **** ${p.slice(7)}`;
 }
 
-/** The digits of a typed code, at most 6. */
+/** The digits of a typed code, at most CODE_LEN. */
 export function codeDigits(typed: string): string {
-  return typed.replace(/\D/g, '').slice(0, 6);
+  return typed.replace(/\D/g, '').slice(0, CODE_LEN);
 }
 
 /** The resend line: a countdown while it runs, the link once it is done. */
