@@ -20,11 +20,14 @@ export function cubic(a: number, b: number, c: number, d: number): (t: number) =
   };
 }
 
-export const easeOutCubic = cubic(0.215, 0.61, 0.355, 1);
+const _outCubic = [0.215, 0.61, 0.355, 1] as const;
+const _outBack = [0.175, 0.885, 0.32, 1.275] as const;
+export const easeOutCubic = cubic(..._outCubic);
 export const easeInOut = cubic(0.42, 0, 0.58, 1);
-export const easeOutBack = cubic(0.175, 0.885, 0.32, 1.275);
-export const cssEaseOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
-export const cssEaseOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+export const easeOutBack = cubic(..._outBack);
+// the same curves for inline CSS animations
+export const cssEaseOutCubic = `cubic-bezier(${_outCubic.join(', ')})`;
+export const cssEaseOutBack = `cubic-bezier(${_outBack.join(', ')})`;
 
 /** Springs past 1 and settles (period .4). */
 export function elasticOut(t: number): number {

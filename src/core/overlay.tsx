@@ -37,7 +37,7 @@ interface Layer {
   guard?: () => boolean;
 }
 
-// exit lengths; the layer stays drawn until its exit has played
+// exit lengths; the layer stays drawn until its exit has played (ui.css reads them as --ovl-exit)
 const _exitMs: Record<Kind, number> = { sheet: 220, up: 360, fade: 300 };
 
 let _layers: readonly Layer[] = [];
@@ -112,10 +112,12 @@ function _sync(): void {
     history.go(want - _hist);
     return;
   }
-  while (_hist < want) {
-    _hist++;
-    history.pushState({ ovl: _hist }, '');
-  }
+  while (_hist < want) _pushEntry();
+}
+
+function _pushEntry(): void {
+  _hist++;
+  history.pushState({ ovl: _hist }, '');
 }
 
 function _onPop(e: PopStateEvent): void {
@@ -132,8 +134,7 @@ function _onPop(e: PopStateEvent): void {
   const top = open.at(-1);
   if (top?.guard && d === open.length - 1 && top.guard()) {
     // the layer handled the back itself (a flow stepping back): it keeps its entry
-    _hist++;
-    history.pushState({ ovl: _hist }, '');
+    _pushEntry();
     return;
   }
   for (let i = open.length - 1; i >= d; i--) _close(open[i]!.id, undefined);
@@ -223,10 +224,14 @@ export function OverlayHost() {
   );
 }
 
+function _exitStyle(l: Layer, z: number): CSSProperties {
+  return { zIndex: z, '--ovl-exit': `${_exitMs[l.kind]}ms` } as CSSProperties;
+}
+
 function _Page({ layer, z }: { layer: Layer; z: number }) {
   const cls = `ovl-page ovl-${layer.kind}${layer.closing ? ' closing' : ''}`;
   return (
-    <div className={cls} style={{ zIndex: z }}>
+    <div className={cls} style={_exitStyle(layer, z)}>
       {layer.page}
     </div>
   );
@@ -339,7 +344,7 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
   const fg = layer.opts.fg ?? ink;
   const box: CSSProperties = { ...sans(15, { c: fg }), background: css(bg) };
   return (
-    <div className={`ovl-sheet-layer${layer.closing ? ' closing' : ''}`} style={{ zIndex: z }}>
+    <div className={`ovl-sheet-layer${layer.closing ? ' closing' : ''}`} style={_exitStyle(layer, z)}>
       <div className="ovl-barrier" style={{ background: css(0x73121212) }} onClick={dismiss} />
       <div className="ovl-sheet-wrap" style={{ paddingBottom: inset }}>
         <div
