@@ -2,8 +2,7 @@
 // and morphing over 700 ms when its pose changes.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { lazyWorker, maxCanvasScale, useCanvas, type Painter } from '../core/fx';
-import type { HeroData } from './heroWorker';
-import { morphInit, morphShown, morphTo, paintHero, type Morph, type Pose, type Scene } from './heroPaint';
+import { heroFrame, morphInit, morphTo, paintHero, type HeroData, type Morph, type Pose, type Scene } from './heroPaint';
 
 export { Pose, Scene, rotate } from './heroPaint';
 
@@ -39,8 +38,7 @@ export function HeroArt(props: HeroArtProps) {
   const start = useRef<number | undefined>(undefined);
   const paint = useRef<Painter>((ctx, w, h, now) => {
     start.current ??= now;
-    const m = morph.current!;
-    paintHero(ctx, w, h, { ...data.current, pts: morphShown(m, now), pose: m.pose, t: (now - start.current) / 6000 });
+    paintHero(ctx, w, h, heroFrame(data.current, morph.current!, now, start.current));
   });
 
   const post = useCanvas(box, { worker: _heroWorker, scale: maxCanvasScale, data, paint });

@@ -129,6 +129,17 @@ export interface HeroState {
   anchor: number;
 }
 
+/** What a picture is given; the points and the loop time are worked out for each frame. */
+export type HeroData = Omit<HeroState, 'pts' | 't'>;
+
+/** The breathing loop. */
+const LOOP_MS = 6000;
+
+/** The state of the frame at now, for a picture first painted at start. */
+export function heroFrame(d: HeroData, m: Morph, now: number, start: number): HeroState {
+  return { ...d, pts: morphShown(m, now), pose: m.pose, t: (now - start) / LOOP_MS };
+}
+
 export interface Layout {
   /** horizon line */
   C: number;

@@ -1,15 +1,6 @@
 // Paints every hero picture off the main thread; the morph between poses runs here too.
 import { serveCanvases } from '../core/canvasWorker';
-import { morphInit, morphShown, morphTo, paintHero, type Pose, type Scene } from './heroPaint';
-
-export interface HeroData {
-  pose: Pose;
-  scene: Scene;
-  shift: number;
-  horizon: number;
-  scale: number;
-  anchor: number;
-}
+import { heroFrame, morphInit, morphTo, paintHero, type HeroData } from './heroPaint';
 
 serveCanvases((data) => {
   let p = data as HeroData;
@@ -18,7 +9,7 @@ serveCanvases((data) => {
   return {
     paint(ctx, w, h, now) {
       start ??= now;
-      paintHero(ctx, w, h, { ...p, pts: morphShown(morph, now), pose: morph.pose, t: (now - start) / 6000 });
+      paintHero(ctx, w, h, heroFrame(p, morph, now, start));
     },
     update(d, now) {
       p = d as HeroData;
