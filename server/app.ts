@@ -53,6 +53,11 @@ function fail(reply: FastifyReply, status: number, msg: string): FastifyReply {
   return reply.code(status).send({ ok: false, msg });
 }
 
+/** The phone number of a login call's body, when it has a well-formed one. */
+function phoneOf(b: unknown): string | undefined {
+  return isObject(b) && typeof b.phone === 'string' && PHONE.test(b.phone) ? b.phone : undefined;
+}
+
 function sameCode(a: string, b: string): boolean {
   return a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 }
@@ -117,7 +122,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
 
   app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
-    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail(reply, 413, '数据太大了，超出了 8 MB 的上限');
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail(reply, 413, `数据太大了，超出了 ${BODY_LIMIT / 1024 / 1024} MB 的上限`);
     // any other fault of the request (bad JSON, a media type, a length) is the client's, not ours
     const st = err.statusCode ?? 0;
     if (st >= 400 && st < 500) return fail(reply, st, '请求格式不对');
@@ -143,9 +148,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   };
 
   app.post('/api/auth/sms', async (req, reply) => {
-    const b = req.body;
-    if (!isObject(b) || typeof b.phone !== 'string' || !PHONE.test(b.phone)) return fail(reply, 400, '手机号格式不对');
-    const phone = b.phone;
+    const phone = phoneOf(req.body);
+    if (phone === undefined) return fail(reply, 400, '手机号格式不对');
     const now = Date.now();
     sweep(now);
     const last = lastSent.get(phone);
@@ -170,24 +174,25 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
 
   app.post('/api/auth/login', async (req, reply) => {
-    const b = req.body;
-    if (!isObject(b) || typeof b.phone !== 'string' || !PHONE.test(b.phone)) return fail(reply, 400, '手机号格式不对');
+    const b = req.body as Json;
+    const phone = phoneOf(b);
+    if (phone === undefined) return fail(reply, 400, '手机号格式不对');
     if (typeof b.code !== 'string' || !CODE.test(b.code)) return fail(reply, 400, '请输入 6 位验证码');
-    const entry = codes.get(b.phone);
+    const entry = codes.get(phone);
     if (!entry || entry.expires <= Date.now()) {
-      codes.delete(b.phone);
+      codes.delete(phone);
       return fail(reply, 401, '验证码已失效，请重新获取');
     }
     if (!sameCode(entry.code, b.code)) {
       entry.tries++;
       if (entry.tries >= MAX_TRIES) {
-        codes.delete(b.phone);
+        codes.delete(phone);
         return fail(reply, 401, '错误次数太多，验证码已作废，请重新获取');
       }
       return fail(reply, 401, '验证码不对');
     }
-    codes.delete(b.phone);
-    const { user, fresh } = db.userOfPhone(b.phone);
+    codes.delete(phone);
+    const { user, fresh } = db.userOfPhone(phone);
     const token = randomBytes(32).toString('base64url');
     db.addToken(user.id, token);
     return { ok: true, token, user: userJson(user), fresh };
