@@ -7,11 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
+import { DOC_KEY } from '../src/core/store';
+import { apiLogin, TOKEN_KEY, USER_KEY, VER_KEY } from '../tests/browser/session';
 import { docText } from './doc';
 import { launchBrowser, measureFrames, phoneOptions as phone, viteBuild } from './browser';
 
 const RUNS = 7;
 const THROTTLE = 4;
+const PHONE = '17700001234';
 
 // Notes the moment the navigation pill (the shell's, or the floor's stand-in) is first in the page.
 const marker = `(() => {
@@ -21,18 +24,6 @@ const marker = `(() => {
   });
   mo.observe(document, { childList: true, subtree: true });
 })()`;
-
-async function token(server: RunningServer): Promise<string> {
-  const base = server.url.replace(/\/$/, '');
-  const phoneNo = '17700001234';
-  const post = (p: string, b: unknown) =>
-    fetch(base + p, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(b) }).then(
-      (r) => r.json() as Promise<Record<string, unknown>>,
-    );
-  await post('/api/auth/sms', { phone: phoneNo });
-  const a = await post('/api/auth/login', { phone: phoneNo, code: server.codeFor(phoneNo) });
-  return a.token as string;
-}
 
 /** Milliseconds from navigation to the pill, once per fresh context. */
 async function startUp(browser: Browser, url: string, prefs: Record<string, string> | null): Promise<number> {
@@ -128,10 +119,10 @@ export async function run(): Promise<void> {
     try {
       const doc = docText();
       const prefs = {
-        'brenvalo.token': await token(server),
-        'brenvalo.user': JSON.stringify({ phone: '17700001234' }),
-        'brenvalo.ver': '0',
-        'brenvalo.v1': doc,
+        [TOKEN_KEY]: (await apiLogin(server, PHONE)).token,
+        [USER_KEY]: JSON.stringify({ phone: PHONE }),
+        [VER_KEY]: '0',
+        [DOC_KEY]: doc,
       };
       const floor: number[] = [];
       const shell: number[] = [];
