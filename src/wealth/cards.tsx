@@ -1,5 +1,4 @@
 // The save tab's credit-card card, the repayment and the card editor.
-import { useEffect, useRef } from 'react';
 import { Day, fmt } from '../core/date';
 import { Icon } from '../core/icons';
 import type { CCard } from '../core/records';
@@ -9,6 +8,7 @@ import {
   askAmount, Box, Btn, BtnStyle, CardHead, haptic, hint, IconBtn, sheet, sheetTitle, Tap, toast,
 } from '../core/ui';
 import { W } from './logic';
+import { useMounted } from './mounted';
 import { addRepay, cardLine, deleteCard, NAME_MAX, NEW_DUE, repayToast, saveCard } from './cardsView';
 import './wealth.css';
 
@@ -143,16 +143,4 @@ export async function editCard(c: CCard | null): Promise<void> {
   // no confirmation: the spends stay, only the card and its repayments go
   const changed = r === 'del' && c ? deleteCard(w, c.id) : saveCard(w, c?.id ?? null, name, due);
   if (changed) Store.I.save();
-}
-
-/** Whether the view is still on screen, for answers that arrive after an await. */
-export function useMounted(): () => boolean {
-  const on = useRef(false);
-  useEffect(() => {
-    on.current = true;
-    return () => {
-      on.current = false;
-    };
-  }, []);
-  return () => on.current;
 }

@@ -1,12 +1,13 @@
 // The money setup: a full page of five steps and a summary over a draft of the plan, written into
 // the wealth record only when the summary is saved.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import type { Fixed } from '../core/records';
 import { watch } from '../core/store';
 import { FullPage, IconBtn, Seg, Tap, askAmount, haptic, pushUp, tick, toast, useBackGuard, usePop } from '../core/ui';
 import { css, muted, sans } from '../core/theme';
 import { DARK, LIGHT } from './look';
 import { W } from './logic';
+import { useMounted } from './mounted';
 import { openPlan } from './plan';
 import { SUMMARY, SetupDraft, fixedHint, partHint, type LivingPart } from './setupDraft';
 import { StepPage, type Flow } from './setupSteps';
@@ -51,11 +52,7 @@ export function SetupFlow({ step, inFlow = false }: SetupFlowProps) {
   const [d] = useState(() => new SetupDraft(step, inFlow));
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const pop = usePop<boolean>();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => void (alive.current = false);
-  }, []);
+  const alive = useMounted();
 
   const redraw = (fn?: () => void) => {
     fn?.();
@@ -90,7 +87,7 @@ export function SetupFlow({ step, inFlow = false }: SetupFlowProps) {
         </div>
       ),
     });
-    if (!alive.current) return;
+    if (!alive()) return;
     if (drop && item) return redraw(() => d.removeFixed(item));
     if (v === undefined) return;
     const msg = d.setFixed(add ? typed : name, kind, item, v, yearly);
@@ -107,7 +104,7 @@ export function SetupFlow({ step, inFlow = false }: SetupFlowProps) {
       hint: (x) => partHint(p, x),
       extra: a > 0 ? () => <SheetLink text="清掉" onTap={() => (clear = true)} /> : undefined,
     });
-    if (!alive.current) return;
+    if (!alive()) return;
     if (clear) redraw(() => d.setPart(p.key, undefined));
     else if (v !== undefined) redraw(() => d.setPart(p.key, v));
   };
