@@ -7,6 +7,9 @@ import type { CCard, Fixed, Money, Wealth } from '../core/records';
 /** Spending up to this much above the day's budget still counts as kept (float noise, cents). */
 export const TOL = 0.005;
 
+/** Plans count a nominal 30-day month for their per-day figures (the setup, the plan sheet). */
+export const DAYS = 30;
+
 export type DayState = 'none' | 'kept' | 'over';
 
 /** A day of the month as the calendar and the poster show it: days after the given one are 'future'. */

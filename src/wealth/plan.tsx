@@ -8,7 +8,7 @@ import { css, sans, serif, white } from '../core/theme';
 import { W } from './logic';
 import { DARK, LIGHT, SHORT } from './look';
 import { useFit } from '../core/fit';
-import { adopt, cover, cuttable, equation, flipCut, setFlex, sliderRange, suggestion } from './planFigures';
+import { adopt, cover, cuttable, equation, flexPerDay, flipCut, setFlex, sliderRange, suggestion } from './planFigures';
 import './sheets.css';
 
 /** The pill switch of a cuttable row; it only shows the state, the row takes the tap. */
@@ -82,7 +82,7 @@ function _Body({ range, redraw, done }: { range: Range; redraw: Redraw; done: ()
         <div className="plan-flex-head">
           <span style={serif(26)}>¥{fmt(w.flex)}</span>
           <span style={sans(13)}> /月</span>
-          <span className="plan-flex-day" style={sans(13)}>每天 ¥{fmt(w.flex / 30)}</span>
+          <span className="plan-flex-day" style={sans(13)}>每天 ¥{fmt(flexPerDay())}</span>
         </div>
         <input
           className="plan-slider"

@@ -2,7 +2,7 @@
 import { fmt, roundAway, yuan } from '../core/date';
 import type { Fixed } from '../core/records';
 import { Store } from '../core/store';
-import { W } from './logic';
+import { DAYS, W } from './logic';
 
 /** The living budget the slider and the one-tap fix never go below. */
 export const FLEX_FLOOR = 1000;
@@ -50,7 +50,7 @@ export function suggestion(): string | null {
   const rest = upToStep(gap - sum);
   const parts: string[] = [];
   if (k > 0) parts.push(`砍掉 ${k} 个会员`);
-  if (rest > 0) parts.push(`每天少花 ¥${Math.ceil(rest / 30)}`);
+  if (rest > 0) parts.push(`每天少花 ¥${Math.ceil(rest / DAYS)}`);
   let text = parts.join(' + ');
   if (rest > 0.3 * W.w.flex) text += `${text ? '，' : ''}或者副业每月多进 ¥${fmt(gap)}`;
   return `建议：${text}`;
@@ -70,6 +70,11 @@ export function adopt(): void {
   }
   if (gap > 0) w.flex = Math.min(w.flex, Math.max(FLEX_FLOOR, w.flex - upToStep(gap)));
   Store.I.save();
+}
+
+/** The living budget per day of the plan's nominal month. */
+export function flexPerDay(): number {
+  return W.w.flex / DAYS;
 }
 
 /** The plan as an equation, "每月存 ¥… = 固定结余 ¥… + 副业 ¥…[ + 缺口]". */

@@ -4,7 +4,7 @@ import { fmt, roundAway, uid, yuan } from '../core/date';
 import { typeKey, type Key } from '../core/amount';
 import { Fixed } from '../core/records';
 import { Store } from '../core/store';
-import { uncutSum, W } from './logic';
+import { DAYS, uncutSum, W } from './logic';
 import { MINUS } from './monthView';
 
 export type Kind = 'need' | 'sub' | 'opt';
@@ -46,8 +46,6 @@ export const livingParts: readonly LivingPart[] = [
   { key: 'other', name: '其他', unit: 'month', note: '人情、看病、临时的' },
 ];
 
-/** The setup counts a nominal 30-day month for its per-day figures. */
-export const DAYS = 30;
 export const SUMMARY = 5;
 /** Integer digits the setup's keypad allows. */
 export const KEY_MAX = 7;
