@@ -113,17 +113,29 @@ export function under<T>(k: string, f: () => T): T {
   }
 }
 
+// The rules below check in place rather than through under: they run for every field of a
+// long document at start-up, where a closure per field costs.
+
 /** Required: missing, null or another type fails. */
 export function req<T>(o: Obj, k: string, c: Check<T>): T {
   const v = o[k];
   if (v === undefined || v === null) throw new ReadError('required, missing').at(k);
-  return under(k, () => c(v));
+  try {
+    return c(v);
+  } catch (e) {
+    throw step(e, k);
+  }
 }
 
 /** Default: missing or null gives d; another type fails. */
 export function dflt<T>(o: Obj, k: string, c: Check<T>, d: T): T {
   const v = o[k];
-  return v === undefined || v === null ? d : under(k, () => c(v));
+  if (v === undefined || v === null) return d;
+  try {
+    return c(v);
+  } catch (e) {
+    throw step(e, k);
+  }
 }
 
 /** Optional: missing or null gives undefined; another type fails. */
@@ -138,12 +150,26 @@ export function trueOnly(o: Obj, k: string): boolean {
 
 /** List: missing or null gives []; otherwise an array of elements passing c. */
 export function listOf<T>(o: Obj, k: string, c: Check<T>): T[] {
-  return dflt(o, k, arr(c), []);
+  const v = o[k];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new ReadError(`array expected, got ${shown(v)}`).at(k);
+  try {
+    return elements(v, c);
+  } catch (e) {
+    throw step(e, k);
+  }
 }
 
 /** Map: missing or null gives an empty map; otherwise an object whose values pass c. */
 export function mapOf<T>(o: Obj, k: string, c: Check<T>): Map<string, T> {
-  return dflt(o, k, omap(c), new Map<string, T>());
+  const v = o[k];
+  if (v === undefined || v === null) return new Map();
+  if (!isObj(v)) throw new ReadError(`object expected, got ${shown(v)}`).at(k);
+  try {
+    return entries(v, c);
+  } catch (e) {
+    throw step(e, k);
+  }
 }
 
 /** A list of texts into an ordered set (a repeated text is kept once). */
