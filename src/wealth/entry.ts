@@ -30,7 +30,7 @@ export function spendHint(d: string, v: number, card: boolean): Hint {
       if (W.within(after, budget)) {
         text = `记完今天还剩 ¥${fmt(Math.floor(Math.max(0, budget - after)))}`;
       } else {
-        text = `今天超预算 ¥${fmt(Math.ceil(after - budget))}`;
+        text = `今天超预算 ¥${fmt(W.overBy(after, budget))}`;
         bold = true;
       }
     } else {
@@ -57,7 +57,7 @@ export function spendToast(d: string): string | null {
   const left = budget - spent;
   return W.within(spent, budget)
     ? `今天还能花 ¥${fmt(Math.floor(Math.max(0, left)))}`
-    : `今天超预算 ¥${fmt(Math.ceil(-left))}`;
+    : `今天超预算 ¥${fmt(W.overBy(spent, budget))}`;
 }
 
 export function earnToast(v: number): string {

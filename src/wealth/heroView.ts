@@ -60,7 +60,7 @@ export function saveHero(t: string = Day.key()): SaveHero {
 
   let status: SaveHero['status'];
   if (!W.recorded(t)) status = { text: '还没记', tone: 'dim' };
-  else if (over) status = { text: `超预算 ¥${fmt(Math.ceil(spent - budget - 1e-9))}`, tone: 'red' };
+  else if (over) status = { text: `超预算 ¥${fmt(W.overBy(spent, budget))}`, tone: 'red' };
   else status = { text: '守住了', tone: 'white' };
 
   const fx: FxPart[] = [{ label: '每日固定', value: `${net < -TOL ? MINUS : ''}¥${fmt(Math.abs(net))}` }];

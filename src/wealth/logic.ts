@@ -72,6 +72,11 @@ export class W {
     return spent <= budget + TOL;
   }
 
+  /** How far spending goes over the budget, rounded up to a whole yuan; float noise never adds one. */
+  static overBy(spent: number, budget: number): number {
+    return Math.ceil(spent - budget - 1e-9);
+  }
+
   static spentOn(d: string): number {
     return sumOn(W.w.spends, d);
   }
