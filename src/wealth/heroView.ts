@@ -122,6 +122,11 @@ export function earnHero(t: string = Day.key()): EarnHero {
   return { ring: goal > 0 ? earned / goal : 0, earned: roundAway(earned), side };
 }
 
+/** Both modules on: the header offers the two tabs. */
+export function bothTabs(): boolean {
+  return Store.I.has('save') && Store.I.has('earn');
+}
+
 /** The tab in use: earn without save, save without earn, else the user's choice. */
 export function tabInUse(chosen: number): number {
   if (!Store.I.has('save')) return 1;

@@ -3,12 +3,12 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { roundAway } from '../core/date';
 import { AuraBox, Shine, stagger } from '../core/fx';
-import { Board, Store, today, watch } from '../core/store';
+import { Board, today, watch } from '../core/store';
 import { accent, css, fade, light, sans, seed, serif, white } from '../core/theme';
 import { Bar, Btn, BtnStyle, IconBtn, Pill, pushFade, Ring, Rise, Roll, Seg } from '../core/ui';
 import { BottomGap, Fab, HabitStrip, ModsButton, modsButtonLook } from '../shell/common';
 import { earnBody } from './earn';
-import { earnHero, needsSetup, saveHero, tabInUse, tileNeg, type FxPart, type Tile } from './heroView';
+import { bothTabs, earnHero, needsSetup, saveHero, tabInUse, tileNeg, type FxPart, type Tile } from './heroView';
 import { saveBody } from './month';
 import { DARK, GRAD_TEXT, LIGHT, SHORT } from './look';
 import { MINUS } from './monthView';
@@ -29,13 +29,12 @@ export function WealthPage() {
   const [sel, setSel] = useState<string | null>(null);
   const tab = tabInUse(chosen);
   if (needsSetup(tab)) return <Invitation />;
-  const both = Store.I.has('save') && Store.I.has('earn');
   const t = today();
   const body = tab === 0 ? saveBody(t, sel, setSel) : earnBody(t);
   return (
     <div className="w-page">
       <div className="w-scroll">
-        <Hero tab={tab} both={both} onTab={setTab} />
+        <Hero tab={tab} both={bothTabs()} onTab={setTab} />
         {stagger([...body, <HabitStrip key="habits" board={Board.wealth} />])}
         <BottomGap />
       </div>
