@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
+import { quantile } from './stats';
 
 export { launchBrowser, phoneOptions } from '../tests/browser/harness';
 
@@ -51,13 +52,12 @@ export async function measureFrames(ctx: BrowserContext, page: Page, seconds: nu
   })`)) as { deltas: number[]; long: number[] };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  const sorted = [...r.deltas].sort((a, b) => a - b);
   const total = r.deltas.reduce((a, b) => a + b, 0);
   return {
     frames: r.deltas.length,
     fps: total > 0 ? (r.deltas.length / total) * 1000 : 0,
-    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
-    worst: sorted[sorted.length - 1] ?? 0,
+    p95: quantile(r.deltas, 0.95) ?? 0,
+    worst: Math.max(0, ...r.deltas),
     longTasks: r.long.length,
     longest: Math.max(0, ...r.long),
   };

@@ -2,7 +2,9 @@
 // hundred requests from several clients at once, against the floor of a bare JSON.parse +
 // JSON.stringify of the same body. Loopback only; the loop stops at a count or a time.
 import { startServer } from '../server/app';
+import { apiLogin } from '../tests/browser/session';
 import { docText as threeYearText } from './doc';
+import { median, quantile } from './stats';
 
 const REQUESTS = 300;
 const CLIENTS = 4;
@@ -11,13 +13,8 @@ const TIME_BOUND_MS = 15_000;
 
 type Json = Record<string, unknown>;
 
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
 function stats(ms: number[]): { med: number; p99: number } {
-  const s = [...ms].sort((a, b) => a - b);
-  return { med: quantile(s, 0.5), p99: quantile(s, 0.99) };
+  return { med: median(ms), p99: quantile(ms, 0.99) };
 }
 
 async function json(url: string, init: RequestInit): Promise<Json> {
@@ -31,13 +28,7 @@ export async function run(): Promise<void> {
   const s = await startServer({ quiet: true });
   try {
     const tokens: string[] = [];
-    for (let i = 0; i < CLIENTS; i++) {
-      const phone = `1990000000${i}`;
-      const h = { 'Content-Type': 'application/json' };
-      await json(`${s.url}/api/auth/sms`, { method: 'POST', headers: h, body: JSON.stringify({ phone }) });
-      const a = await json(`${s.url}/api/auth/login`, { method: 'POST', headers: h, body: JSON.stringify({ phone, code: s.codeFor(phone) }) });
-      tokens.push(a.token as string);
-    }
+    for (let i = 0; i < CLIENTS; i++) tokens.push((await apiLogin(s, `1990000000${i}`)).token);
     const body0 = `{"doc":${docText},"base":0}`;
     console.log(`three-year document: ${(Buffer.byteLength(body0) / 1024).toFixed(0)} kB as sent`);
 

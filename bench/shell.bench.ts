@@ -10,6 +10,7 @@ import { startServer, type RunningServer } from '../server/app';
 import { DOC_KEY } from '../src/core/store';
 import { apiLogin, TOKEN_KEY, USER_KEY, VER_KEY } from '../tests/browser/session';
 import { docText } from './doc';
+import { median } from './stats';
 import { launchBrowser, measureFrames, phoneOptions as phone, viteBuild } from './browser';
 
 const RUNS = 7;
@@ -101,8 +102,6 @@ async function frames(browser: Browser, url: string, prefs: Record<string, strin
     await ctx.close();
   }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 export async function run(): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), 'shell-bench-'));

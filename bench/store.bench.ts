@@ -2,17 +2,13 @@
 // fromJson) against bare JSON.stringify / JSON.parse of the same data, measured side by side.
 import { performance } from 'node:perf_hooks';
 import { buildDoc } from './doc';
+import { median } from './stats';
 import { parse as losslessParse } from 'lossless-json';
 import { parseJson, parseSlow, usesQuickPath, type Obj } from '../src/core/json';
 import { Store } from '../src/core/store';
 import { memoryPrefs } from '../src/platform/prefs';
 
 const ROUNDS = 41;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1]!;
-}
 
 function hasSource(): boolean {
   let ok = false;
