@@ -37,6 +37,11 @@ export interface LivingPart {
   note: string;
 }
 
+/** A part's amount a month: a daily amount counts for every day of the nominal month. */
+export function partMonthly(p: LivingPart, amount: number): number {
+  return p.unit === 'day' ? amount * DAYS : amount;
+}
+
 export const livingParts: readonly LivingPart[] = [
   { key: 'food', name: '吃饭', unit: 'day', note: '三餐、外卖、咖啡' },
   { key: 'move', name: '打车出行', unit: 'day', note: '通勤以外的' },
@@ -118,7 +123,7 @@ export class SetupDraft {
 
   get flexSum(): number {
     let s = 0.0;
-    for (const p of livingParts) s += (this.parts.get(p.key) ?? 0) * (p.unit === 'day' ? DAYS : 1);
+    for (const p of livingParts) s += partMonthly(p, this.parts.get(p.key) ?? 0);
     return s;
   }
 
@@ -384,5 +389,5 @@ export function fixedHint(v: number, yearly: boolean): string {
 /** A living-cost part's sheet hint. */
 export function partHint(p: LivingPart, v: number): string {
   if (p.unit === 'month') return '平均每月';
-  return v > 0 ? `一个月约 ¥${fmt(v * DAYS)}` : '平均每天';
+  return v > 0 ? `一个月约 ¥${fmt(partMonthly(p, v))}` : '平均每天';
 }

@@ -6,9 +6,8 @@ import type { Fixed } from '../core/records';
 import { Btn, BtnStyle, Keypad, Tap, type Key } from '../core/ui';
 import { accent, light, muted, sans, serif, white } from '../core/theme';
 import { useFit } from '../core/fit';
-import { DAYS } from './logic';
 import { DARK, SHORT } from './look';
-import { captions, fixedCatalog, livingParts, type Chip, type LivingPart, type Line, SUMMARY, type SetupDraft } from './setupDraft';
+import { captions, fixedCatalog, livingParts, partMonthly, type Chip, type LivingPart, type Line, SUMMARY, type SetupDraft } from './setupDraft';
 
 const DIM = 0x8cd6d6d6;
 
@@ -180,7 +179,7 @@ function Part({ f, p }: { f: Flow; p: LivingPart }) {
               <span style={serif(19)}>¥{fmt(a)}</span>
               <span style={sans(12)}>{p.unit === 'day' ? '/天' : '/月'}</span>
             </div>
-            {p.unit === 'day' && <div style={sans(11, { c: DIM })}>一个月 ¥{fmt(a * DAYS)}</div>}
+            {p.unit === 'day' && <div style={sans(11, { c: DIM })}>一个月 ¥{fmt(partMonthly(p, a))}</div>}
           </div>
         ) : (
           <span className="su-part-ask" style={sans(12, { w: 600 })}>{p.unit === 'day' ? '每天多少' : '每月多少'}</span>
