@@ -1,8 +1,7 @@
 // Renders the app icons from icon.svg with the system Chromium: `npx tsx pwa/icons.ts`.
 // The PNGs are committed; run this only when the drawing changes.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
+import { launchBrowser } from '../tests/browser/harness';
 
 const svg = readFileSync(new URL('./icon.svg', import.meta.url), 'utf8');
 const out = new URL('../public/icons/', import.meta.url);
@@ -14,15 +13,13 @@ const jobs: { file: string; size: number }[] = [
   { file: 'apple-touch-icon.png', size: 180 },
 ];
 
-const exe = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] });
+const browser = await launchBrowser();
 try {
   for (const j of jobs) {
     const page = await browser.newPage({ viewport: { width: j.size, height: j.size } });
-    const inner = j.size;
     await page.setContent(
       `<body style="margin:0;background:#050505;display:grid;place-items:center;width:${j.size}px;height:${j.size}px">` +
-        `<div style="width:${inner}px;height:${inner}px">${svg.replace('<svg ', `<svg width="${inner}" height="${inner}" `)}</div></body>`,
+        `<div style="width:${j.size}px;height:${j.size}px">${svg.replace('<svg ', `<svg width="${j.size}" height="${j.size}" `)}</div></body>`,
     );
     writeFileSync(new URL(j.file, out), await page.screenshot({ type: 'png' }));
     await page.close();

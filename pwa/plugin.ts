@@ -8,12 +8,10 @@ import type { Plugin } from 'vite';
 const template = readFileSync(new URL('./sw.js', import.meta.url), 'utf8');
 
 function walk(dir: string): string[] {
-  let out: string[] = [];
-  for (const name of readdirSync(dir)) {
+  return readdirSync(dir).flatMap((name) => {
     const p = join(dir, name);
-    out = statSync(p).isDirectory() ? out.concat(walk(p)) : out.concat(p);
-  }
-  return out;
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
 }
 
 export function serviceWorker(): Plugin {
