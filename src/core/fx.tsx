@@ -382,7 +382,7 @@ export function Burst({ color = white }: { color?: number }) {
   const f = burstAt(0);
   const top = towardsWhite(color, 0.2);
   return (
-    <div className="fx-burst" aria-hidden="true">
+    <div className="fx-burst" aria-hidden="true" style={{ '--fx-burst-ms': `${burstMs}ms` } as CSSProperties}>
       {f.bars.map((b, i) => (
         <div
           key={i}
@@ -402,7 +402,6 @@ export function Burst({ color = white }: { color?: number }) {
         style={{
           background: `linear-gradient(to bottom, ${css(top)}, ${css(color)})`,
           animationTimingFunction: _discEase,
-          animationDuration: `${burstMs}ms`,
         }}
       >
         <Icon name="check_rounded" size={50} color={luminance(color) > 0.5 ? ink : white} />
