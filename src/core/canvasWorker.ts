@@ -23,6 +23,22 @@ interface Item {
   on: boolean;
 }
 
+/** Gives the canvas a backing store of bw × bh and scales ctx to draw in w × h CSS pixels. */
+export function sizeCanvas(
+  canvas: { width: number; height: number },
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  bw: number,
+  bh: number,
+): void {
+  if (canvas.width !== bw || canvas.height !== bh) {
+    canvas.width = bw;
+    canvas.height = bh;
+  }
+  ctx.setTransform(bw / Math.max(w, 1e-6), 0, 0, bh / Math.max(h, 1e-6), 0, 0);
+}
+
 export function serveCanvases(make: (data: unknown, now: number) => Job): void {
   const items = new Map<number, Item>();
   let raf = 0;
@@ -52,11 +68,7 @@ export function serveCanvases(make: (data: unknown, now: number) => Job): void {
     else {
       it.w = m.w;
       it.h = m.h;
-      if (it.canvas.width !== m.bw || it.canvas.height !== m.bh) {
-        it.canvas.width = m.bw;
-        it.canvas.height = m.bh;
-      }
-      it.ctx.setTransform(m.bw / Math.max(m.w, 1e-6), 0, 0, m.bh / Math.max(m.h, 1e-6), 0, 0);
+      sizeCanvas(it.canvas, it.ctx, m.w, m.h, m.bw, m.bh);
       if (m.w > 0 && m.h > 0) it.job.paint(it.ctx, m.w, m.h, now);
     }
     schedule();

@@ -12,6 +12,7 @@ import {
 import { onVisibility, isVisible } from '../platform/lifecycle';
 import { css, ink, white } from './theme';
 import { Icon } from './icons';
+import { sizeCanvas } from './canvasWorker';
 import {
   auraPainter,
   burstAt,
@@ -112,12 +113,7 @@ export function runCanvasLoop(cv: HTMLCanvasElement, paint: RefObject<Painter>, 
     (nw, nh) => {
       w = nw;
       h = nh;
-      const [bw, bh] = backing(w, h, scale);
-      if (cv.width !== bw || cv.height !== bh) {
-        cv.width = bw;
-        cv.height = bh;
-      }
-      ctx.setTransform(bw / Math.max(w, 1e-6), 0, 0, bh / Math.max(h, 1e-6), 0, 0);
+      sizeCanvas(cv, ctx, w, h, ...backing(w, h, scale));
       if (w > 0 && h > 0) paint.current(ctx, w, h, performance.now());
     },
     (on) => {
