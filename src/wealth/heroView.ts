@@ -118,7 +118,7 @@ export function earnHero(t: string = Day.key()): EarnHero {
   const earned = W.earned(t);
   const side: [string, string][] = [['目标', goal > 0 ? `¥${fmt(goal)}` : '未设']];
   if (goal > 0) side.push([earned >= goal ? '超出' : '还差', `¥${fmt(Math.abs(goal - earned))}`]);
-  side.push(['本月剩', `${Day.dim(t) - Day.dom(t)} 天`]);
+  side.push(['本月剩', `${W.daysLeft(t)} 天`]);
   return { ring: goal > 0 ? earned / goal : 0, earned: roundAway(earned), side };
 }
 

@@ -109,11 +109,14 @@ export class W {
     return W.net(d) * Day.dom(d) + W.earned(d) - W.monthSpent(d);
   }
 
+  /** Days of the month after the day. */
+  static daysLeft(d: string = Day.key()): number {
+    return Day.dim(d) - Day.dom(d);
+  }
+
   /** Saved so far plus, for each day left, the daily balance less the average spending. */
   static estimate(d: string = Day.key()): number {
-    const dom = Day.dom(d);
-    const n = Day.dim(d);
-    return W.monthSaved(d) + (n - dom) * (W.net(d) - W.avgSpend(d));
+    return W.monthSaved(d) + W.daysLeft(d) * (W.net(d) - W.avgSpend(d));
   }
 
   static earnLeft(): number {

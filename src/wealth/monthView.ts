@@ -71,14 +71,13 @@ export interface LedgerRow {
 
 export function ledgerRows(t: string): LedgerRow[] {
   const w = W.w;
-  const d = Day.dom(t);
-  const n = Day.dim(t);
+  const left = W.daysLeft(t);
   const active = w.fixed.filter((f) => !f.cut).length;
   const cut = w.fixed.length - active;
   const spent = W.monthSpent(t);
   let living = `已花 ¥${fmt(spent)}`;
   // the average the estimate really uses: on the 1st and 2nd that is the living budget
-  if (d < n) living += `，剩 ${n - d} 天按日均 ¥${fmt(W.avgSpend(t))} 估`;
+  if (left > 0) living += `，剩 ${left} 天按日均 ¥${fmt(W.avgSpend(t))} 估`;
   return [
     { title: '固定收入', sub: w.income === 0 ? '没有固定工资，全靠进账' : null, sign: '', amount: w.income, step: 0 },
     {
