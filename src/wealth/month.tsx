@@ -7,6 +7,7 @@ import { Store } from '../core/store';
 import { accent, css, fade, ink, light, muted, numf, over, overBg, sans, seed, serif } from '../core/theme';
 import { Box, Btn, BtnStyle, CardHead, confirm, haptic, Pill, Roll, Tap, toast } from '../core/ui';
 import { CardsBox } from './cards';
+import { earnAmt } from './earnView';
 import { tileNeg } from './heroView';
 import { W } from './logic';
 import { DARK, LIGHT } from './look';
@@ -241,13 +242,13 @@ function SpendRow({ m, divider }: { m: Money; divider: boolean }) {
 
 function EarnRow({ m, divider }: { m: Money; divider: boolean }) {
   const name = earnSources[m.cat] ?? '';
-  const amt = fmt(m.amt, 2);
+  const amt = earnAmt(m);
   return (
-    <Tap onTap={() => void drop(m, true, `${name} +¥${amt}`)}>
+    <Tap onTap={() => void drop(m, true, `${name} ${amt}`)}>
       <div className={`w-money${divider ? ' div' : ''}`}>
         <span className="w-src" style={serif(15, { c: light })}>{[...name][0]}</span>
         <span className="w-fill" style={{ ...sans(15), marginLeft: 12 }}>{name}</span>
-        <span style={serif(17, { c: 0xff111111 })}>+¥{amt}</span>
+        <span style={serif(17, { c: 0xff111111 })}>{amt}</span>
       </div>
     </Tap>
   );
