@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle, usePhone } from './harness';
 import { apiLogin, freshPhone, hide, loggedIn, seed, serverDoc, show, TOKEN_KEY } from './session';
+import { DOC_KEY } from '../../src/core/store';
 
 const phone = usePhone();
 
@@ -135,7 +136,7 @@ describe('root routing', () => {
     const { page, server } = phone;
     const a = await apiLogin(server);
     const prefs = loggedIn(a.token, []);
-    await seed(page, { ...prefs, 'brenvalo.v1': '{"v":1}' });
+    await seed(page, { ...prefs, [DOC_KEY]: '{"v":1}' });
     await page.getByRole('button', { name: '开始' }).waitFor();
     await page.getByRole('button', { name: '开始' }).tap();
     await navItem(page, '今日').waitFor();

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle, usePhone } from './harness';
 import { apiLogin, loggedIn, seed } from './session';
-import { Habit, Store } from '../../src/core/store';
+import { DOC_KEY, Habit, Store } from '../../src/core/store';
 
 const phone = usePhone();
 
@@ -17,7 +17,7 @@ async function open(page: Page, more: (s: Store) => void = () => {}): Promise<vo
 }
 
 async function stored(page: Page): Promise<{ habits: Record<string, { id: string; name: string }[]>; habitLog: Record<string, string[]> }> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('brenvalo.v1')!));
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k)!), DOC_KEY);
 }
 
 describe('habit strip', () => {

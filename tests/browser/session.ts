@@ -66,12 +66,17 @@ export function loggedIn(token: string, on: string[], more: (s: Store) => void =
   };
 }
 
-/** Replaces the page's stored values and starts the app again on them. */
-export async function seed(page: Page, prefs: Record<string, string>): Promise<void> {
+/** Replaces the page's stored values; the app reads them on its next start. */
+export async function store(page: Page, prefs: Record<string, string>): Promise<void> {
   await page.evaluate((p) => {
     localStorage.clear();
     for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
   }, prefs);
+}
+
+/** Replaces the page's stored values and starts the app again on them. */
+export async function seed(page: Page, prefs: Record<string, string>): Promise<void> {
+  await store(page, prefs);
   await page.reload();
 }
 

@@ -3,6 +3,8 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { settle, usePhone, type Phone } from './harness';
+import { apiLogin, store, TOKEN_KEY, USER_KEY } from './session';
+import { DOC_KEY } from '../../src/core/store';
 
 const phone = usePhone();
 
@@ -44,33 +46,11 @@ function wealthDoc(extra: Record<string, unknown> = {}, on = ['save', 'earn']): 
   });
 }
 
-let phones = 0;
-
 /** Signs in through the server as a new user, stores the document the way the app does, opens 财富. */
 async function openWealth(p: Phone, doc: string): Promise<Page> {
-  const number = `139${String(Date.now() % 1e7).padStart(7, '0')}`.slice(0, 8) + String(++phones).padStart(3, '0');
-  const post = async (path: string, body: unknown) => {
-    const r = await fetch(p.url.replace(/\/$/, '') + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await r.json()) as { ok: boolean; token?: string; user?: unknown; msg?: string };
-  };
-  expect((await post('/api/auth/sms', { phone: number })).ok).toBe(true);
-  const code = p.server.codeFor(number);
-  const login = await post('/api/auth/login', { phone: number, code });
-  expect(login.ok, login.msg).toBe(true);
+  const a = await apiLogin(p.server);
   const page = p.page;
-  await page.evaluate(
-    ([d, t, u]) => {
-      localStorage.clear();
-      localStorage.setItem('brenvalo.v1', d!);
-      localStorage.setItem('brenvalo.token', t!);
-      localStorage.setItem('brenvalo.user', u!);
-    },
-    [doc, login.token!, JSON.stringify(login.user)],
-  );
+  await store(page, { [DOC_KEY]: doc, [TOKEN_KEY]: a.token, [USER_KEY]: JSON.stringify(a.user) });
   await page.clock.setFixedTime(NOW);
   await page.reload();
   await page.getByRole('navigation', { name: '页面' }).getByRole('button', { name: '财富' }).tap();
@@ -128,7 +108,7 @@ test('the zero-spend mark', async () => {
   expect(await today.getByRole('button', { name: '今天没花钱' }).count()).toBe(0);
   await expect.poll(() => cell(page, TODAY).getAttribute('data-state')).toBe('kept');
   // the mark is in the stored document
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('brenvalo.v1')!).wealth.zero);
+  const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k)!).wealth.zero, DOC_KEY);
   expect(stored).toContain(TODAY);
 });
 
@@ -191,7 +171,7 @@ test('a credit card: add, spend on it, repay part and all, delete it', async () 
   await today.getByText('花 ¥300', { exact: true }).waitFor();
   await ledger.getByText(/^已花 ¥530，/).waitFor();
   expect(await today.getByText('招行').count()).toBe(0);
-  const w = await page.evaluate(() => JSON.parse(localStorage.getItem('brenvalo.v1')!).wealth);
+  const w = await page.evaluate((k) => JSON.parse(localStorage.getItem(k)!).wealth, DOC_KEY);
   expect(w.cards).toEqual([]);
   expect(w.repays).toEqual([]);
   expect(w.spends.at(-1).pay).toBeUndefined();
