@@ -1,6 +1,7 @@
 // Big amounts are set at a fixed size; the longest a keypad allows ("9,999,999.99") is wider than a
 // phone. This scales such a line down to its box, as a whole, and leaves shorter ones alone.
 import { useLayoutEffect, useRef } from 'react';
+import { watchSize } from '../platform/screen';
 
 /** The scale that fits `natural` pixels into `room`: 1 when it fits already. */
 export function fitScale(natural: number, room: number): number {
@@ -25,12 +26,7 @@ export function useFit<T extends HTMLElement>() {
       const s = fitScale(el.scrollWidth, room);
       el.style.transform = s < 1 ? `scale(${s})` : '';
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(fit);
-    ro.observe(el);
-    ro.observe(box);
-    return () => ro.disconnect();
+    return watchSize(fit, el, box);
   }, []);
   return ref;
 }

@@ -10,6 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { onVisibility, isVisible } from '../platform/lifecycle';
+import { watchSize } from '../platform/screen';
 import { css, ink, white } from './theme';
 import { Icon } from './icons';
 import { sizeCanvas } from './canvasWorker';
@@ -271,11 +272,9 @@ export function Shine({ children, period = 4200, strength = 0.7, phase = 0, styl
       if (anim) (anim.effect as KeyframeEffect).setKeyframes(frames);
       else anim = bd.animate(frames, { duration: period, iterations: Infinity, delay: -phase * period, easing: 'linear' });
     };
-    set();
-    const ro = new ResizeObserver(set);
-    ro.observe(el);
+    const stop = watchSize(set, el);
     return () => {
-      ro.disconnect();
+      stop();
       anim?.cancel();
     };
   }, [period, phase]);

@@ -4,6 +4,7 @@ import { card, css, cssOf, fade, ink, light, muted, numf, sans, white, type Colo
 import { Tap } from './tap';
 import { Icon, type IconName } from './icons';
 import { Shine } from './fx';
+import { watchSize } from '../platform/screen';
 import './ui.css';
 
 /** The button looks, in this order. */
@@ -76,12 +77,7 @@ function useDiagonal(el: RefObject<HTMLElement | null>, on: boolean): void {
   useLayoutEffect(() => {
     const e = el.current;
     if (!on || !e) return;
-    const set = () => e.style.setProperty('--btn-diag', `${diagonalAngle(e.offsetWidth, e.offsetHeight)}deg`);
-    set();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(set);
-    ro.observe(e);
-    return () => ro.disconnect();
+    return watchSize(() => e.style.setProperty('--btn-diag', `${diagonalAngle(e.offsetWidth, e.offsetHeight)}deg`), e);
   }, [el, on]);
 }
 

@@ -1,4 +1,4 @@
-// The screen's size in CSS pixels, following rotations and window changes.
+// The screen's size in CSS pixels, following rotations and window changes, and an element's.
 import { useSyncExternalStore } from 'react';
 
 export interface ScreenSize {
@@ -24,4 +24,13 @@ function _subscribe(cb: () => void): () => void {
 
 export function useScreen(): ScreenSize {
   return useSyncExternalStore(_subscribe, _read, _read);
+}
+
+/** Calls fn now and whenever one of els changes size (never again without ResizeObserver); returns the stop. */
+export function watchSize(fn: () => void, ...els: Element[]): () => void {
+  fn();
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  const ro = new ResizeObserver(fn);
+  for (const e of els) ro.observe(e);
+  return () => ro.disconnect();
 }
