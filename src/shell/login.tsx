@@ -23,6 +23,8 @@ const shakeFrames: Keyframe[] = Array.from({ length: 49 }, (_, i) => ({ transfor
 
 /** What the page says when a failure is not one of the server client's own. */
 const MSG_ANY = '出错了';
+/** The error line's text and icon. */
+const ERR_GREY = 0xff7c7c7c;
 
 export function LoginPage() {
   const [step, setStep] = useState(0);
@@ -199,8 +201,8 @@ export function LoginPage() {
     >
       <div style={{ overflow: 'hidden' }}>
         {msg && (
-          <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 6, paddingTop: 10, ...sans(13, { c: 0xff7c7c7c }) }}>
-            <Icon name="error_outline_rounded" size={15} color={0xff7c7c7c} />
+          <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 6, paddingTop: 10, ...sans(13, { c: ERR_GREY }) }}>
+            <Icon name="error_outline_rounded" size={15} color={ERR_GREY} />
             <span>{msg}</span>
           </div>
         )}
