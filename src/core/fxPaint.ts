@@ -3,7 +3,7 @@
 
 // ---- curves ----
 
-/** A cubic Bézier timing curve from (0,0) to (1,1), like CSS cubic-bezier(). */
+/** A cubic Bézier timing curve from (0,0) to (1,1), like CSS cubic-bezier(); t outside 0..1 is held at its end. */
 export function cubic(a: number, b: number, c: number, d: number): (t: number) => number {
   const at = (p1: number, p2: number, m: number) => 3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
   return (t) => {
@@ -80,7 +80,7 @@ export function riseTiming(index: number): RiseTiming {
 /** Where the entrance is at ms after it began. */
 export function riseAt(index: number, ms: number): { opacity: number; dy: number; scale: number } {
   const { delay, duration } = riseTiming(index);
-  const p = easeOutCubic(Math.min(Math.max((ms - delay) / duration, 0), 1));
+  const p = easeOutCubic((ms - delay) / duration);
   return { opacity: p, dy: (1 - p) * 30, scale: 0.97 + 0.03 * p };
 }
 
@@ -254,7 +254,7 @@ export interface BurstFrame {
 
 /** The burst at progress τ (0..1 of its 1100 ms). */
 export function burstAt(tau: number): BurstFrame {
-  const v = easeOutCubic(Math.min(Math.max(tau, 0), 1));
+  const v = easeOutCubic(tau);
   const bars: BurstFrame['bars'] = [];
   for (let i = 0; i < burstBars; i++) {
     bars.push({
