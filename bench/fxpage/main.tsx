@@ -1,7 +1,7 @@
 // A page of running effects for the frame-rate benchmark: the shell's aura, header boxes,
 // shining figures and buttons, breathing controls, a burst and a staggered list.
 import { createRoot } from 'react-dom/client';
-import { applyTheme, css, numf, sans, serif, night, light, ink, card } from '../../src/core/theme';
+import { applyTheme, css, fade, numf, sans, serif, night, light, ink, card, white } from '../../src/core/theme';
 import { Aura, AuraBox as AuraBoxFx, Breath as BreathFx, Burst, Shine as ShineFx, stagger } from '../../src/core/fx';
 import { useState, type ComponentProps } from 'react';
 import { HeroArt, type Pose, type Scene } from '../../src/art/hero';
@@ -24,13 +24,13 @@ function Page() {
       {!off.includes('aura') && <Aura rays={0.7} dust={0.8} glow={1.2} origin={[-0.2, -1.3]} />}
       <div style={{ position: 'relative', padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
         <Shine>
-          <div style={serif(48, { c: 0xffffffff, ls: 6, h: 1 })}>朗岳之日</div>
+          <div style={serif(48, { c: white, ls: 6, h: 1 })}>朗岳之日</div>
         </Shine>
         <AuraBox
           padding={20}
           style={{ borderRadius: 30, background: 'radial-gradient(circle at 100% 0, #2b2b2b, #0b0b0b 62%)', minHeight: 180 }}
         >
-          <div style={sans(13, { c: 0x8af2f2f2 })}>今日结余</div>
+          <div style={sans(13, { c: fade(light, 0.54) })}>今日结余</div>
           <Shine phase={0.3}>
             <span style={serif(50, { h: 1.1, c: light })} data-fig>
               +¥1,280
@@ -42,13 +42,13 @@ function Page() {
           <div style={sans(15)}>身体 · 今天</div>
         </AuraBox>
         <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
-          <Breath color={0xfff2f2f2} radius={99}>
+          <Breath color={light} radius={99}>
             <div style={{ borderRadius: 99, background: css(light), color: css(ink), padding: '12px 18px', display: 'flex', gap: 6 }}>
               <Icon name="add_rounded" size={22} />
               <span style={sans(15, { w: 700 })}>记一笔</span>
             </div>
           </Breath>
-          <Breath color={0xffffffff} radius={20}>
+          <Breath color={white} radius={20}>
             <Shine style={{ display: 'block', borderRadius: 20 }}>
               <div style={{ ...sans(17, { w: 800, c: ink, ls: 1 }), borderRadius: 20, background: '#fff', height: 56, width: 160, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 获取验证码
@@ -103,7 +103,7 @@ function Fixture() {
       <div data-test="numf" style={numf(40)}>
         2,000
       </div>
-      <BreathFx color={0xfff2f2f2} radius={99}>
+      <BreathFx color={light} radius={99}>
         <div data-test="breath" style={{ width: 120, height: 48, borderRadius: 99, background: '#fff' }} />
       </BreathFx>
       <div data-test="burst">
