@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { onVisibility, isVisible } from '../platform/lifecycle';
 import { watchSize } from '../platform/screen';
-import { css, ink, white } from './theme';
+import { css, ink, isLight, towardsWhite, white } from './theme';
 import { Icon } from './icons';
 import { sizeCanvas } from './canvasWorker';
 import {
@@ -22,12 +22,10 @@ import {
   cssLinear,
   easeOutCubic,
   elasticOut,
-  luminance,
   riseTiming,
   shineKeys,
   shineLine,
   shineSlide,
-  towardsWhite,
   type AuraOpts,
 } from './fxPaint';
 import './fx.css';
@@ -399,7 +397,7 @@ export function Burst({ color = white }: { color?: number }) {
           animationTimingFunction: _discEase,
         }}
       >
-        <Icon name="check_rounded" size={50} color={luminance(color) > 0.5 ? ink : white} />
+        <Icon name="check_rounded" size={50} color={isLight(color) ? ink : white} />
       </div>
     </div>
   );

@@ -16,9 +16,8 @@ import {
   shineLine,
   shineSlide,
   shineStops,
-  luminance,
-  towardsWhite,
 } from './fxPaint';
+import { luminance, towardsWhite } from './colour';
 
 describe('curves', () => {
   test('cubic matches its end points and is monotone for the ease curves', () => {

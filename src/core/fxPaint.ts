@@ -272,24 +272,6 @@ export function burstLift(i: number, v: number): number {
   return 50 + 40 * v + ((37 * i) % 30);
 }
 
-/** Relative luminance of an opaque 0xAARRGGBB colour, 0..1. */
-export function luminance(c: number): number {
-  const ch = (x: number) => {
-    const s = x / 255;
-    return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
-  };
-  return 0.2126 * ch((c >>> 16) & 0xff) + 0.7152 * ch((c >>> 8) & 0xff) + 0.0722 * ch(c & 0xff);
-}
-
-/** c blended the fraction f towards white. */
-export function towardsWhite(c: number, f: number): number {
-  const m = (x: number) => Math.round(x + (255 - x) * f);
-  const r = m((c >>> 16) & 0xff);
-  const g = m((c >>> 8) & 0xff);
-  const b = m(c & 0xff);
-  return ((c & 0xff000000) | (r << 16) | (g << 8) | b) >>> 0;
-}
-
 /**
  * The band's slide for a child w × h: the strip's offset (px) when the band's centre is at b along
  * our line, and the band's half width as a fraction of the 3× strip's CSS gradient line.

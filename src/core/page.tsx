@@ -1,8 +1,7 @@
 // The frame of a full-screen page, and the entrance by position.
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { css, sans } from './theme';
+import { css, isLight, sans } from './theme';
 import { currentBars, setSystemBars } from '../platform/systemBars';
-import { luminance } from './fxPaint';
 import './ui.css';
 
 export interface FullPageProps {
@@ -14,7 +13,7 @@ export interface FullPageProps {
 }
 
 export function FullPage({ children, bg, gradient, color }: FullPageProps) {
-  const icons = luminance(color) > 0.5 ? 'light' : 'dark';
+  const icons = isLight(color) ? 'light' : 'dark';
   const bar = css(bg);
   useEffect(() => {
     const prev = currentBars();

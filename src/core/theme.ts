@@ -34,7 +34,7 @@ export const overBg = 0xfff9dedb;
 export const white = 0xffffffff;
 
 // the colour helpers live apart so a paint worker can use them without the fonts and the scheme
-export { css, cssOf, fade, type Colour } from './colour';
+export { css, cssOf, fade, isLight, luminance, towardsWhite, type Colour } from './colour';
 import { css, cssOf, type Colour } from './colour';
 
 // ---- text styles ----
