@@ -9,7 +9,7 @@ import {
 
 /** Days covered: three years up to and including the last day. */
 export const DAYS = 1096;
-export const LAST_DAY = '2026-12-20';
+const LAST_DAY = '2026-12-20';
 
 /** Fills Store.I with the three-year document and returns it. */
 export function buildDoc(): Store {

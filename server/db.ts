@@ -12,7 +12,7 @@ export interface User {
 
 export type PutResult = { ok: true; version: number } | { ok: false; doc: string | null; version: number };
 
-export function tokenHash(token: string): string {
+function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 

@@ -8,7 +8,7 @@ export function roundAway(v: number, dp = 0): number {
   return v < 0 ? -r : r;
 }
 
-export function _p2(n: number): string {
+function _p2(n: number): string {
   return String(n).padStart(2, '0');
 }
 

@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { watchSize } from '../platform/screen';
 
 /** The scale that fits `natural` pixels into `room`: 1 when it fits already. */
-export function fitScale(natural: number, room: number): number {
+function fitScale(natural: number, room: number): number {
   return natural > room && natural > 0 && room > 0 ? room / natural : 1;
 }
 

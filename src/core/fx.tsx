@@ -38,7 +38,7 @@ import './fx.css';
  * looks the same at 1×.
  */
 export const maxCanvasScale = 2;
-export const auraScale = 1;
+const auraScale = 1;
 
 export type Painter = (ctx: CanvasRenderingContext2D, w: number, h: number, now: number) => void;
 

@@ -23,7 +23,7 @@ export function cubic(a: number, b: number, c: number, d: number): (t: number) =
 const _outCubic = [0.215, 0.61, 0.355, 1] as const;
 const _outBack = [0.175, 0.885, 0.32, 1.275] as const;
 export const easeOutCubic = cubic(..._outCubic);
-export const easeInOut = cubic(0.42, 0, 0.58, 1);
+const easeInOut = cubic(0.42, 0, 0.58, 1);
 export const easeOutBack = cubic(..._outBack);
 // the same curves for inline CSS animations
 export const cssEaseOutCubic = `cubic-bezier(${_outCubic.join(', ')})`;
@@ -104,7 +104,7 @@ export function shineStops(b: number, strength: number): [number, number][] {
 
 // ---- breath ----
 
-export const breathHalf = 2600;
+const breathHalf = 2600;
 
 /** The breathing controller's value ms after start: 0 → 1 over 2.6 s and back. */
 export function breathValue(ms: number): number {
@@ -192,7 +192,7 @@ export function auraFrame(t: number, w: number, h: number, o: AuraOpts): AuraFra
 }
 
 /** One loop of the aura, ms. */
-export const auraLoopMs = 24000;
+const auraLoopMs = 24000;
 
 /** A painter of the aura whose loop starts at its first frame; opts are read anew on every frame. */
 export function auraPainter(opts: () => AuraOpts): (ctx: CanvasRenderingContext2D, w: number, h: number, now: number) => void {
@@ -245,7 +245,7 @@ export function paintAura(ctx: CanvasRenderingContext2D, f: AuraFrame, w: number
 // ---- burst ----
 
 export const burstMs = 1100;
-export const burstBars = 14;
+const burstBars = 14;
 
 export interface BurstFrame {
   bars: { angle: number; lift: number; color: number; opacity: number }[];

@@ -53,7 +53,7 @@ function resolve(s: string): string {
 const INDEX = /^(?:0|[1-9]\d{0,9})$/;
 
 /** True for a key that a plain object would move to the front (an array index). */
-export function isIndexKey(k: string): boolean {
+function isIndexKey(k: string): boolean {
   const c = k.charCodeAt(0);
   if (c < 48 || c > 57 || k.length > 10) return false;
   return INDEX.test(k) && Number(k) < 4294967295;
