@@ -64,8 +64,6 @@ function watchCanvas(cv: HTMLCanvasElement, size: (w: number, h: number) => void
     size(w, h);
     update();
   };
-  const ro = new ResizeObserver(resize);
-  ro.observe(cv);
   const io =
     typeof IntersectionObserver === 'undefined'
       ? undefined
@@ -78,9 +76,9 @@ function watchCanvas(cv: HTMLCanvasElement, size: (w: number, h: number) => void
     shown = e === 'resumed';
     update();
   });
-  resize();
+  const stopSize = watchSize(resize, cv);
   return () => {
-    ro.disconnect();
+    stopSize();
     io?.disconnect();
     off();
     if (on) run((on = false));
