@@ -147,17 +147,16 @@ export class Api {
     if (sent !== null) headers.Authorization = `Bearer ${sent}`;
     // the exact writer and reader keep the order of the document's maps across the wire
     const text = body === undefined ? '' : toText(body);
-    const m: Method = method === 'GET' || method === 'PUT' || method === 'PATCH' ? method : 'POST';
 
     const first = Api._base;
     let res;
     try {
-      res = await request(m, first + path, headers, text);
+      res = await request(method, first + path, headers, text);
     } catch {
       const other = first === Api._primary ? Api._fallback : Api._primary;
       if (other === '' || other === first) throw new ApiError(MSG_NET);
       try {
-        res = await request(m, other + path, headers, text);
+        res = await request(method, other + path, headers, text);
       } catch {
         throw new ApiError(MSG_NET);
       }
