@@ -6,8 +6,8 @@ import { isObj } from './read';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { request, type Method } from '../platform/http';
 
-const K_TOKEN = 'brenvalo.token';
-const K_USER = 'brenvalo.user';
+export const K_TOKEN = 'brenvalo.token';
+export const K_USER = 'brenvalo.user';
 /** The server version the local document is based on. */
 export const K_VER = 'brenvalo.ver';
 

@@ -12,7 +12,10 @@ function _p2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-const WNAMES = ['一', '二', '三', '四', '五', '六', '日'] as const;
+/** Weekday numerals, Monday first. */
+export const WNAMES = ['一', '二', '三', '四', '五', '六', '日'] as const;
+/** The true minus sign (U+2212) of money texts. */
+export const MINUS = '\u2212';
 
 function parts(day: string): [number, number, number] {
   const p = day.split('-');
@@ -121,7 +124,7 @@ export function fmt(v: number, dp = 0): string {
 
 /** Money in whole yuan, with a true minus sign (U+2212). */
 export function yuan(v: number): string {
-  return `${v < -0.005 ? '\u2212' : ''}¥${fmt(Math.abs(v))}`;
+  return `${v < -0.005 ? MINUS : ''}¥${fmt(Math.abs(v))}`;
 }
 
 /** "M:SS" of seconds. */

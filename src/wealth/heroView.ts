@@ -1,8 +1,8 @@
 // The wealth page header's figures and texts for today, worked out from W.
-import { Day, fmt, roundAway, yuan } from '../core/date';
+import { Day, fmt, roundAway, yuan, MINUS } from '../core/date';
 import { Store } from '../core/store';
 import { TOL, W } from './logic';
-import { fmtSpent, MINUS } from './monthView';
+import { fmtSpent } from './monthView';
 
 export interface SaveHero {
   label: string;

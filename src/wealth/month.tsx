@@ -1,6 +1,6 @@
 // The save tab's body: the month calendar, the month's ledger, the credit cards and today's card.
 import type { ReactNode } from 'react';
-import { Day, fmt, roundAway } from '../core/date';
+import { Day, fmt, MINUS, roundAway, WNAMES } from '../core/date';
 import { Icon } from '../core/icons';
 import type { Money } from '../core/records';
 import { Store } from '../core/store';
@@ -12,7 +12,7 @@ import { tileNeg } from './heroView';
 import { W } from './logic';
 import { DARK, LIGHT } from './look';
 import {
-  calCells, dayDetail, dropMoney, goalStrip, leadCells, ledgerRows, markZero, MINUS, shownDay,
+  calCells, dayDetail, dropMoney, goalStrip, leadCells, ledgerRows, markZero, shownDay,
   todayHead, todayList, zeroMark, type CalCell, type LedgerRow,
 } from './monthView';
 import { openPlan } from './plan';
@@ -30,7 +30,6 @@ export function saveBody(t: string, sel: string | null, onSel: (d: string) => vo
   ];
 }
 
-const WEEK = ['一', '二', '三', '四', '五', '六', '日'];
 
 function Calendar({ t, sel, onSel }: { t: string; sel: string | null; onSel: (d: string) => void }) {
   const s = shownDay(t, sel);
@@ -55,7 +54,7 @@ function Calendar({ t, sel, onSel }: { t: string; sel: string | null; onSel: (d:
         }
       />
       <div className="w-grid7">
-        {WEEK.map((n) => (
+        {WNAMES.map((n) => (
           <div key={n} style={sans(11, { w: 500, c: muted })}>{n}</div>
         ))}
       </div>

@@ -1,8 +1,7 @@
 // The month poster's figures, with the amounts shown or hidden.
-import { Day, fmt, roundAway } from '../core/date';
+import { Day, fmt, roundAway, MINUS } from '../core/date';
 import { saveLabel } from './heroView';
 import { W, type MonthDayState } from './logic';
-import { MINUS } from './monthView';
 
 export interface PosterFigures {
   head: string;

@@ -1,7 +1,7 @@
 // The record-money sheet: a spend or an earning on the keypad, its category or source, and for a
 // spend the card it was paid with. The sheet only collects; recordMoney stores after it closes.
 import type { ReactNode } from 'react';
-import { Day } from '../core/date';
+import { Day, MINUS } from '../core/date';
 import { watch } from '../core/store';
 import { Keypad, Seg, Tap, amountValue, haptic, sheet, toast, type Redraw } from '../core/ui';
 import { Icon } from '../core/icons';
@@ -9,7 +9,6 @@ import { css, ink, muted, sans, serif, white } from '../core/theme';
 import { W } from './logic';
 import { useFit } from '../core/fit';
 import { commit, earnHint, spendHint } from './entry';
-import { MINUS } from './monthView';
 import './sheets.css';
 
 export interface SpendCat {

@@ -1,11 +1,10 @@
 // The money setup's draft of the plan and every text and figure its pages show. Nothing here
 // touches the stored plan until `save`.
-import { fmt, roundAway, uid, yuan } from '../core/date';
+import { fmt, roundAway, uid, yuan, MINUS } from '../core/date';
 import { typeKey, type Key } from '../core/amount';
 import { Fixed } from '../core/records';
 import { Store } from '../core/store';
 import { DAYS, uncutSum, W } from './logic';
-import { MINUS } from './monthView';
 
 export type Kind = 'need' | 'sub' | 'opt';
 

@@ -1,7 +1,7 @@
 // The wealth board's page: the dark header with today's saving or the month's side income, the
 // tab's cards, the habit strip, and the floating button that records money.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { roundAway } from '../core/date';
+import { roundAway, MINUS } from '../core/date';
 import { AuraBox, Shine, stagger } from '../core/fx';
 import { Board, today, watch } from '../core/store';
 import { accent, css, fade, light, sans, seed, serif, white } from '../core/theme';
@@ -11,7 +11,6 @@ import { earnBody } from './earn';
 import { bothTabs, earnHero, needsSetup, saveHero, tabInUse, tileNeg, type FxPart, type Tile } from './heroView';
 import { saveBody } from './month';
 import { DARK, GRAD_TEXT, LIGHT, SHORT } from './look';
-import { MINUS } from './monthView';
 import { Poster } from './poster';
 import { recordMoney } from './record';
 import { openSetup } from './setup';

@@ -4,9 +4,8 @@ import type { Page } from 'playwright-core';
 import type { RunningServer } from '../../server/app';
 import { DOC_KEY, Store } from '../../src/core/store';
 
-export const TOKEN_KEY = 'brenvalo.token';
-export const USER_KEY = 'brenvalo.user';
-export const VER_KEY = 'brenvalo.ver';
+export { K_TOKEN as TOKEN_KEY, K_USER as USER_KEY, K_VER as VER_KEY } from '../../src/core/api';
+import { K_TOKEN as TOKEN_KEY, K_USER as USER_KEY, K_VER as VER_KEY } from '../../src/core/api';
 
 let _n = 0;
 /** A phone number no other test of the run uses (the server limits code requests per number). */
