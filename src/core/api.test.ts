@@ -654,6 +654,38 @@ describe('sync', () => {
   });
 });
 
+describe('flush before signing out', () => {
+  beforeEach(async () => {
+    Store.I.onboarded = true;
+    await signIn();
+  });
+
+  test('a change still waiting for the debounce reaches the server at once', async () => {
+    edit('刚改的');
+    expect(Api.timer).not.toBeNull();
+    expect(await Api.flush()).toBe(true);
+    expect(Api.timer).toBeNull();
+    const [, a] = await raw('GET', '/api/data', Api.token!);
+    expect((a.doc as Json).name).toBe('刚改的');
+  });
+
+  test('a push already under way is waited for, then the newest document goes', async () => {
+    Store.I.name = '第一次';
+    const first = Api.push();
+    edit('推送中改的');
+    expect(await Api.flush()).toBe(true);
+    await first;
+    const [, a] = await raw('GET', '/api/data', Api.token!);
+    expect((a.doc as Json).name).toBe('推送中改的');
+  });
+
+  test('unreachable server: false, so the question can say what would be lost', async () => {
+    edit('离线改的');
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    expect(await Api.flush()).toBe(false);
+  });
+});
+
 describe('two devices of one account', () => {
   test('editing in turn and at once, they converge on the newest accepted document and lose no accepted push', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

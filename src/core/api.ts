@@ -258,18 +258,19 @@ export class Api {
     }, DEBOUNCE_MS);
   }
 
-  static async push(): Promise<void> {
-    if (Api.token === null || Store.I.demo) return;
+  /** True when the server took this document or answered with its own copy, which is adopted. */
+  static async push(): Promise<boolean> {
+    if (Api.token === null || Store.I.demo) return false;
     if (Api.busy) {
       Api.again = true;
-      return;
+      return false;
     }
     Api.busy = true;
     const session = Api.token;
     try {
       const a = await Api._call('PUT', '/api/data', { doc: Store.I.toJson(), base: Api.version });
       // signed out (or in again) meanwhile: the answer belongs to a session that is gone
-      if (Api.token !== session) return;
+      if (Api.token !== session) return false;
       if (a._status === 409) {
         if (isObj(a.doc)) {
           adopt(a.doc);
@@ -280,8 +281,10 @@ export class Api {
       } else {
         Api._setVersion(int(a.version, 'version'));
       }
+      return true;
     } catch {
       // background sync stays quiet; the document goes again with the next push
+      return false;
     } finally {
       Api.busy = false;
       if (Api.again) {
@@ -289,6 +292,25 @@ export class Api {
         Api.schedule();
       }
     }
+  }
+
+  /**
+   * Sends at once what waits for the debounce, after a push under way, and waits for it: true
+   * once the server holds this phone's document (nothing to send in the demo or signed out).
+   */
+  static async flush(): Promise<boolean> {
+    if (Api.token === null || Store.I.demo) return true;
+    if (Api.timer !== null) {
+      clearTimeout(Api.timer);
+      Api.timer = null;
+    }
+    while (Api.busy) await new Promise((r) => setTimeout(r, 25));
+    // the push that just ended may have scheduled another; this one sends the same document
+    if (Api.timer !== null) {
+      clearTimeout(Api.timer);
+      Api.timer = null;
+    }
+    return Api.push();
   }
 
   static async pull(): Promise<void> {

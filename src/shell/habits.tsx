@@ -4,7 +4,7 @@ import { Board, today, watch } from '../core/store';
 import { card, css, fade, ink, muted, sans, white } from '../core/theme';
 import { Icon } from '../core/icons';
 import { Box, BtnStyle, Btn, CardHead, IconBtn, Tap, haptic, hint, sheet, sheetTitle, toast } from '../core/ui';
-import { clip } from '../platform/text';
+import { ClipInput } from '../core/field';
 import {
   FULL_MSG, NAME_MAX, addHabit, doneOn, habitsOf, openSuggestions, removeHabit, toggleHabit,
 } from './habitLogic';
@@ -79,7 +79,6 @@ function HabitEditor({ board, redraw }: { board: Board; redraw: (fn?: () => void
   watch();
   // the text field's content lives as long as the sheet
   const [text, setText] = useState('');
-  const [composing, setComposing] = useState(false);
   const habits = habitsOf(board);
 
   const add = (t: string, fromField: boolean) => {
@@ -113,22 +112,15 @@ function HabitEditor({ board, redraw }: { board: Board; redraw: (fn?: () => void
       </div>
       <div className="hb-add">
         <div className="hb-field">
-          <input
+          <ClipInput
             className="hb-input"
             aria-label="自己写一个"
             placeholder="自己写一个"
             enterKeyHint="done"
             value={text}
-            // while an IME composes, the text is not cut: the limit applies to what is committed
-            onCompositionStart={() => setComposing(true)}
-            onCompositionEnd={(e) => {
-              setComposing(false);
-              setText(clip(e.currentTarget.value, NAME_MAX));
-            }}
-            onChange={(e) => setText(composing ? e.target.value : clip(e.target.value, NAME_MAX))}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && !e.nativeEvent.isComposing) add(text, true);
-            }}
+            max={NAME_MAX}
+            onText={setText}
+            onSubmit={() => add(text, true)}
             style={{ ...sans(16, { c: ink }), caretColor: css(ink) }}
           />
         </div>
