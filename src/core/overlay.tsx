@@ -166,6 +166,11 @@ export function usePop<T = unknown>(): (value?: T) => void {
   return useCallback((v?: T) => l && _close(l.id, v), [l]);
 }
 
+/** True inside a sheet or pushed page. */
+export function useInLayer(): boolean {
+  return useContext(_LayerCtx) !== null;
+}
+
 /**
  * Inside a sheet or pushed page: the back gesture asks fn first, and when fn returns true the
  * layer stays open (a multi-step flow steps back instead of closing).

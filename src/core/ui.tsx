@@ -2,7 +2,7 @@
 export { tick, haptic, Tap, type TapProps } from './tap';
 export { toast, currentToast, toastMs } from './toast';
 export {
-  sheet, sheetTitle, hint, pushUp, pushFade, usePop, useBackGuard, openLayers, OverlayHost,
+  sheet, sheetTitle, hint, pushUp, pushFade, usePop, useBackGuard, useInLayer, openLayers, OverlayHost,
   type Redraw, type SheetCtl, type SheetBuilder, type SheetOpts,
 } from './overlay';
 export { confirm, askAmount, type AskAmount } from './asks';

@@ -1,0 +1,153 @@
+// The first-run flow: the intro, the name, the modules, one page per chosen module and the summary.
+// Choices change Store.I at once and only redraw; each page's main button is the save.
+import { useEffect, useReducer, useRef } from 'react';
+import { Store, watch } from '../core/store';
+import { css, fade } from '../core/theme';
+import { FullPage, IconBtn, Tap, haptic, tick, toast, useBackGuard, useInLayer, usePop } from '../core/ui';
+import { applyTpl, templates } from '../body/logic';
+import { IntroPager } from './intro';
+import { loadDemo } from './demo';
+import { NEED_PAGES, applyBook, boardOfPage, clampStep, flowPages, lookOf, queryHook } from './onboardFlow';
+import { StepPage, type FlowCtl } from './onboardPages';
+import './onboard.css';
+
+/** What the flow remembers while it is shown: the page, the template picked and the typed texts. */
+export interface FlowState {
+  step: number;
+  tpl: string | null;
+  name: string;
+  title: string;
+  pages: string;
+}
+
+function _start(): FlowState {
+  const f: FlowState = { step: 0, tpl: null, name: Store.I.name, title: '', pages: '' };
+  const hook = typeof location === 'undefined' ? null : queryHook(location.search);
+  if (hook) {
+    // nothing is saved by the hook: the first page's button is the first save
+    Store.I.on = hook.on;
+    f.step = hook.step;
+  }
+  return f;
+}
+
+export function Onboard() {
+  watch();
+  const fl = useRef<FlowState | null>(null);
+  fl.current ??= _start();
+  const f = fl.current;
+  const [, bump] = useReducer((x: number) => x + 1, 0);
+  const inLayer = useInLayer();
+  const pop = usePop();
+
+  const pages = flowPages(Store.I.on);
+  const step = clampStep(f.step, pages.length);
+  const page = pages[step]!;
+
+  const go = (i: number) => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    f.step = clampStep(i, flowPages(Store.I.on).length);
+    bump();
+    tick(0);
+  };
+
+  const next = () => {
+    const id = flowPages(Store.I.on)[clampStep(f.step, flowPages(Store.I.on).length)]!;
+    if (id === 'name') Store.I.name = f.name.trim();
+    else if (id === 'mods' && Store.I.on.size === 0) return;
+    else if (id === 'strength' && f.tpl !== null && f.tpl !== 'self') {
+      const t = templates.find((x) => x.id === f.tpl);
+      if (t) applyTpl(t);
+    } else if (id === 'read' && !applyBook(f.title, f.pages)) {
+      toast(NEED_PAGES);
+      return;
+    }
+    Store.I.save();
+    go(f.step + 1);
+  };
+
+  const finish = () => {
+    Store.I.onboarded = true;
+    Store.I.demo = false;
+    Store.I.save();
+    haptic.medium();
+    if (inLayer) pop();
+  };
+
+  const demo = () => {
+    loadDemo();
+    Store.I.save();
+    if (inLayer) pop();
+  };
+
+  // the system back steps back inside the flow and never leaves it; the intro does not catch it
+  const back = () => {
+    if (page === 'hello') return false;
+    if (f.step > 0) go(f.step - 1);
+    return true;
+  };
+  useBackGuard(back);
+  useRootBack(!inLayer && page !== 'hello', back);
+
+  if (page === 'hello') return <IntroPager onNext={next} onDemo={demo} />;
+
+  const look = lookOf(page);
+  const ctl: FlowCtl = { f, ink: look.ink, redraw: bump, next, finish };
+  const modIds = pages.filter((id) => boardOfPage(id) !== null);
+  const onMod = boardOfPage(page) !== null;
+  return (
+    <div className="ob" style={{ background: css(look.bg) }}>
+      <FullPage bg={look.bg} color={look.ink}>
+        <div className="ob-top">
+          <IconBtn icon="arrow_back_rounded" color={look.ink} bg={fade(look.ink, 0.1)} label="返回" onTap={() => go(f.step - 1)} />
+          {onMod ? (
+            <div className="ob-dots" aria-hidden>
+              {modIds.map((id, i) => {
+                const at = modIds.indexOf(page);
+                return (
+                  <span
+                    key={id}
+                    className="ob-dot"
+                    style={{ width: i === at ? 20 : 8, background: css(i <= at ? look.dot : fade(look.ink, 0.15)) }}
+                  />
+                );
+              })}
+            </div>
+          ) : null}
+          {onMod ? (
+            <Tap onTap={() => go(f.step + 1)} className="ob-later" label="以后再说">
+              <span style={{ fontSize: 14, color: css(fade(look.ink, 0.6)) }}>以后再说</span>
+            </Tap>
+          ) : (
+            <div className="ob-blank" />
+          )}
+        </div>
+        <div className="ob-body" key={page}>
+          <StepPage id={page} ctl={ctl} />
+        </div>
+      </FullPage>
+    </div>
+  );
+}
+
+/**
+ * At the root (not pushed as a layer) the flow keeps one history entry of its own, so the system
+ * back lands on it instead of leaving the app. Layers opened above it stack their entries on top.
+ */
+function useRootBack(on: boolean, back: () => boolean): void {
+  const cb = useRef(back);
+  cb.current = back;
+  useEffect(() => {
+    if (!on || typeof window === 'undefined') return;
+    const mine = (s: unknown) => (s as { ob?: unknown } | null)?.ob === 1;
+    if (!mine(history.state)) history.pushState({ ob: 1 }, '');
+    const onPop = (e: PopStateEvent) => {
+      // popping onto our own entry is a layer above it closing; leaving it is the user's back
+      if (mine(e.state)) return;
+      history.pushState({ ob: 1 }, '');
+      cb.current();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [on]);
+}
