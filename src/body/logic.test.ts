@@ -138,7 +138,7 @@ describe('St over a small plan', () => {
     ['squat', '2026-03-12', '2026-03-11', '0:squat', 'newest first'],
     ['bench', '2026-03-02', undefined, '', 'the date itself never counts'],
     ['curl', '2026-03-20', undefined, '', 'never done'],
-  ])('lastSets(%s, %s) is the list of %s', (id, d, from, key) => {
+  ])('lastSets(%s, %s) is the list of %s', (id, d, from, key, _why) => {
     const s = fixture();
     const got = St.lastSets(id, d);
     if (from === undefined) expect(got).toBeUndefined();
