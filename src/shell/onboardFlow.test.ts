@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Store } from '../core/store';
 import { Book } from '../core/records';
+import { Day } from '../core/date';
+import { applyTpl, templates } from '../body/logic';
 import { applyBook, flowPages, pagesOf, queryHook, summaryRows, summaryTitle } from './onboardFlow';
 
 beforeEach(() => Store.I.reset());
@@ -103,6 +105,20 @@ describe('the summary', () => {
       ['早睡', '00:30 前睡'],
       ['读书', '每天至少 30 分钟'],
       ['短视频', '每天最多 30 分钟'],
+    ]);
+  });
+
+  test('set-up modules read their plan: the training day of today or rest, the sports with their weekly goals', () => {
+    Store.I.on = new Set(['strength', 'sport', 'skin']);
+    applyTpl(templates[0]!);
+    Store.I.sport.mine = ['run', 'swim'];
+    Store.I.sport.goal = new Map([['run', 3], ['swim', 2]]);
+    Store.I.skin.owned = ['a', 'b'];
+    const todays = Store.I.strength.days.find((t) => t.id === Store.I.strength.week[Day.wd(Day.key())]);
+    expect(summaryRows().map((r) => r.text)).toEqual([
+      `今天：${todays?.name ?? '休息'}`,
+      '跑步、游泳 · 每周 5 次',
+      '护肤台上 2 样',
     ]);
   });
 });

@@ -111,7 +111,7 @@ export function summaryRows(): SummaryRow[] {
       '运动',
       () =>
         s.sport.mine.length > 0
-          ? `${s.sport.mine.map((id) => sportOf(id).name).join('、')} · 每周 ${Sp.weekGoal} 次`
+          ? `${s.sport.mine.map((id) => sportOf(id).name).join('、')} · 每周 ${Sp.weekGoal()} 次`
           : '还没选运动',
     ],
     skin: ['护肤', () => (s.skin.owned.length > 0 ? `护肤台上 ${s.skin.owned.length} 样` : '护肤台还空着')],
