@@ -20,7 +20,7 @@ const MON = '2026-12-07';
 const TUE = '2026-12-08';
 const status = () => document.querySelector('[data-status]')?.textContent ?? null;
 const text = (t: string) => screen.queryByText(t) !== null;
-const pick = (wd: string) => act(() => void fireEvent.click(screen.getByRole('button', { name: `周${wd}` })));
+const pick = (wd: string) => act(() => void fireEvent.click(screen.getByRole('button', { name: new RegExp(`^周${wd} `) })));
 
 test('without a training day only the invitation shows', () => {
   clockAt(noon(MON));

@@ -95,7 +95,7 @@ function _DayCell({ d, t, shown, onTap }: { d: string; t: string; shown: boolean
   const bg = shown ? white : d <= t ? 0x24ffffff : 0x14ffffff;
   const ring = d === t && !shown ? `inset 0 0 0 1.5px ${css(fade(white, 0.7))}` : 'none';
   return (
-    <Tap onTap={onTap} className="bd-fill" label={`周${Day.wname(d)}`}>
+    <Tap onTap={onTap} className="bd-fill" label={`周${Day.wname(d)} ${St.tag(plan)}`}>
       <div
         className="bd-wcell"
         role="tab"
