@@ -219,6 +219,18 @@ export function usePager(count: number, fraction = 1): Pager {
     e.preventDefault();
   }, []);
 
+  // once a drag is ours, its touches are consumed: the browser starts no pan or fling of its own,
+  // which would also swallow the tap that follows the swipe
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const own = (e: TouchEvent) => {
+      if (st.current.drag?.axis === 'x' && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', own, { passive: false });
+    return () => el.removeEventListener('touchmove', own);
+  }, []);
+
   useEffect(
     () => () => {
       stop();
