@@ -214,7 +214,7 @@ describe('sport', () => {
 
   test('the best of a 5.26 km run is 5.3, its main figure 5.26', () => {
     week([log('2026-12-08', 'run', { km: 5.26 })]);
-    expect(Sp.main(Sp.s().logs[0]!)).toBe('5.26 公里');
+    expect(Sp.main(Sp.s.logs[0]!)).toBe('5.26 公里');
     expect(Sp.best('run')).toBe('最远 5.3 公里');
   });
 
@@ -231,7 +231,7 @@ describe('sport', () => {
     week([log('2026-12-08', 'kite', { km: 4 })], []);
     expect(Sp.weekGoal()).toBe(0);
     expect(sportOf('kite').id).toBe('run');
-    expect(Sp.main(Sp.s().logs[0]!)).toBe('4 公里');
+    expect(Sp.main(Sp.s.logs[0]!)).toBe('4 公里');
     expect(Sp.derived('kite', 4, 24)).toBe('配速 6′00″/公里');
   });
 

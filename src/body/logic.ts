@@ -1,6 +1,5 @@
 // The body board's figures. The strength module: one fixed catalogue of exercises, four ready-made
-// weekly plans, and St, static and stateless over Store.I.strength (every call reads afresh); then
-// skin care, sport, sleep and water, as stateless (only Sk.toggle changes the document).
+// weekly plans, and St, static and stateless over Store.I.strength (every call reads afresh).
 import { Day, fmt, roundAway, uid } from '../core/date';
 import { Store } from '../core/store';
 import { ExSpec, TrainDay, type SetRec, type Sport, type SportLog, type Strength } from '../core/records';
@@ -251,6 +250,8 @@ export class St {
   }
 }
 
+// Skin care, sport, sleep and water: pure over their records too; only Sk.toggle changes the document.
+
 // ---- skin care ----
 
 export type Routine = 'am' | 'pm';
@@ -480,22 +481,22 @@ function _ms(p: number): string {
 export const DEFAULT_GOAL = 2;
 
 export class Sp {
-  static s(): Sport {
+  static get s(): Sport {
     return Store.I.sport;
   }
 
   /** Times per week. */
   static goal(id: string): number {
-    return Sp.s().goal.get(id) ?? DEFAULT_GOAL;
+    return Sp.s.goal.get(id) ?? DEFAULT_GOAL;
   }
 
   static weekGoal(): number {
-    return Sp.s().mine.reduce((n, id) => n + Sp.goal(id), 0);
+    return Sp.s.mine.reduce((n, id) => n + Sp.goal(id), 0);
   }
 
   /** Any log on that day, whatever its sport and whether or not it is still chosen. */
   static doneOn(day: string): boolean {
-    return Sp.s().logs.some((l) => l.d === day);
+    return Sp.s.logs.some((l) => l.d === day);
   }
 
   /** This week's logs of a sport (Monday to Sunday of today's week), in log order. */
@@ -503,11 +504,11 @@ export class Sp {
     const w = Day.weekOf(Day.key());
     const from = w[0]!;
     const to = w[6]!;
-    return Sp.s().logs.filter((l) => l.sport === id && l.d >= from && l.d <= to);
+    return Sp.s.logs.filter((l) => l.sport === id && l.d >= from && l.d <= to);
   }
 
   static weekCount(): number {
-    return Sp.s().mine.reduce((n, id) => n + Sp.week(id).length, 0);
+    return Sp.s.mine.reduce((n, id) => n + Sp.week(id).length, 0);
   }
 
   /** "12.5 公里", "0 分钟". */
@@ -520,7 +521,7 @@ export class Sp {
 
   /** "最远 10 公里", "最多 150 个", "最长 60 分钟"; undefined without a log. */
   static best(id: string): string | undefined {
-    const logs = Sp.s().logs.filter((l) => l.sport === id);
+    const logs = Sp.s.logs.filter((l) => l.sport === id);
     if (logs.length === 0) return undefined;
     const k = sportOf(id).kind;
     const top = Math.max(...logs.map(amountOf));
