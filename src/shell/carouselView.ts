@@ -4,6 +4,9 @@ import { Pose, Scene } from '../art/hero';
 import { Board, Store } from '../core/store';
 import { fmt, MINUS } from '../core/date';
 import { W } from '../wealth/logic';
+import { St } from '../body/logic';
+import { bodyItems } from '../body/items';
+import { Rd, Sc } from '../mind/logic';
 import { tally, type DayItem } from './home';
 
 export interface CarouselPage {
@@ -52,10 +55,48 @@ function wealthPage(d: string): CarouselPage {
   };
 }
 
+function bodyPage(d: string): CarouselPage {
+  const { done: k, n } = tally(bodyItems(d));
+  const plan = Store.I.has('strength') ? St.planOf(d) : undefined;
+  const all = n > 0 && k === n;
+  const free = !plan || St.state(d) === 'full';
+  return {
+    board: Board.body,
+    scene: Scene.body,
+    pose: all ? Pose.victory : free ? Pose.run : Pose.punch,
+    small: '身体',
+    big: { num: String(k), unit: `/${n}` },
+    title: all ? '今天的身体，满分' : free ? '动起来' : `今天练${plan!.name}`,
+    chips: null,
+  };
+}
+
+function mindPage(d: string): CarouselPage {
+  const s = Store.I;
+  const page = { board: Board.mind, scene: Scene.mind, small: '知识', chips: null };
+  if (s.has('read')) {
+    const m = Rd.minOn(d);
+    const goal = s.read.goal;
+    const book = Rd.book();
+    return {
+      ...page,
+      pose: Pose.read,
+      big: { num: String(m), unit: ` / ${goal} 分钟` },
+      title: m >= goal ? '今天读够了' : book ? `《${book.title}》` : '放一本书',
+    };
+  }
+  return {
+    ...page,
+    pose: Pose.rest,
+    big: null,
+    title: s.has('scroll') ? `短视频 ${fmt(Sc.minOn(d))} / ${s.scroll.limit} 分钟` : '心里清爽一点',
+  };
+}
+
 const boardPages: Record<Board, (d: string) => CarouselPage> = {
   [Board.wealth]: wealthPage,
-  [Board.body]: wealthPage,
-  [Board.mind]: wealthPage,
+  [Board.body]: bodyPage,
+  [Board.mind]: mindPage,
 };
 
 /** The score page, then one page per board in use, in board order. */
