@@ -1,7 +1,7 @@
 // The frame of the app in daily use: the today page or one board page over the moving aura, the
 // floating navigation pill, and the document sync driven by the app's lifecycle.
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Board, Store, boardTitle, watch } from '../core/store';
+import { Board, Store, boardTitle, today, watch } from '../core/store';
 import { Api } from '../core/api';
 import { css, ink, muted, night, sans, white } from '../core/theme';
 import { Icon, type IconName } from '../core/icons';
@@ -12,6 +12,8 @@ import { setSystemBars } from '../platform/systemBars';
 import { BottomGap, ModsButton, openMods } from './common';
 import { HabitStrip } from './habits';
 import { Switcher } from './switcher';
+import { TodayCarousel } from './carousel';
+import { allItems } from './home';
 import './shell.css';
 import './nav.css';
 
@@ -36,7 +38,7 @@ function BoardSlot({ board }: { board: Board }) {
   );
 }
 
-/** The today page until the home page exists: the day and the way to the modules. */
+/** The today page until the home page exists: the day's carousel and the way to the modules. */
 function TodaySlot({ onGo }: { onGo: Go }) {
   watch();
   const boards = Store.I.boards;
@@ -45,6 +47,7 @@ function TodaySlot({ onGo }: { onGo: Go }) {
       <header className="sh-slot-head">
         <h1 style={sans(28, { w: 800, c: white })}>今日</h1>
       </header>
+      <TodayCarousel items={allItems(today())} onGo={onGo} />
       <div className="sh-slot-list">
         {boards.map((b) => (
           <button key={b} type="button" className="sh-slot-btn" style={sans(15, { w: 700, c: white })} onClick={() => onGo(b)}>
