@@ -12,7 +12,7 @@ import { Shell } from './shell/shell';
 
 // A signed-in start, the usual one, needs neither of these: they load when the root asks for them.
 const LoginPage = lazy(() => import('./shell/login').then((m) => ({ default: m.LoginPage })));
-const Onboard = lazy(() => import('./shell/onboardSlot').then((m) => ({ default: m.Onboard })));
+const Onboard = lazy(() => import('./shell/onboard').then((m) => ({ default: m.Onboard })));
 
 const TITLE = '朗岳之日';
 

@@ -152,7 +152,7 @@ export async function clearAll(shown: () => boolean): Promise<void> {
   Store.I.reset();
   Store.I.save();
   if (shown()) {
-    const { Onboard } = await import('./onboardSlot');
+    const { Onboard } = await import('./onboard');
     void pushFade(<Onboard />);
   }
 }

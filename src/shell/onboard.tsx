@@ -140,10 +140,12 @@ function useRootBack(on: boolean, back: () => boolean): void {
   useEffect(() => {
     if (!on || typeof window === 'undefined') return;
     const mine = (s: unknown) => (s as { ob?: unknown } | null)?.ob === 1;
+    // the overlay's entries stand above ours: moving among them is the overlay's business
+    const ours = (s: unknown) => mine(s) || (s as { ovl?: unknown } | null)?.ovl !== undefined;
     if (!mine(history.state)) history.pushState({ ob: 1 }, '');
     const onPop = (e: PopStateEvent) => {
-      // popping onto our own entry is a layer above it closing; leaving it is the user's back
-      if (mine(e.state)) return;
+      // landing on our entry or above it is a layer closing; only leaving it is the user's back
+      if (ours(e.state)) return;
       history.pushState({ ob: 1 }, '');
       cb.current();
     };

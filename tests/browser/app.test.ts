@@ -13,7 +13,7 @@ const navItem = (page: Page, name: string) => page.getByRole('navigation').getBy
 const navNames = (page: Page) =>
   page.getByRole('navigation').getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 
-/** Steps through the intro scenes by their button; the last one finishes the first run. */
+/** Steps through the intro scenes and the shortest first run: no name, one module, the summary. */
 async function throughIntro(page: Page): Promise<void> {
   const start = page.getByRole('button', { name: '开始设置 · 大约 2 分钟' });
   while ((await start.count()) === 0) {
@@ -21,6 +21,10 @@ async function throughIntro(page: Page): Promise<void> {
     await settle(page, 600);
   }
   await start.tap();
+  await page.getByRole('button', { name: '跳过', exact: true }).tap();
+  await page.getByRole('switch', { name: '拒绝内耗' }).tap();
+  await page.getByRole('button', { name: '就这些 · 1 个' }).tap();
+  await page.getByRole('button', { name: '进入今天' }).tap();
 }
 
 async function askCode(page: Page, number: string): Promise<void> {
@@ -142,7 +146,7 @@ describe('root routing', () => {
     await page.getByText('朗岳之日', { exact: true }).first().waitFor();
   });
 
-  test('a token before the first run shows the onboarding slot; finishing it opens the shell', async () => {
+  test('a token before the first run shows the first-run flow; finishing it opens the shell', async () => {
     const { page, server } = phone;
     const a = await apiLogin(server);
     const prefs = loggedIn(a.token, []);

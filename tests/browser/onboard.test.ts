@@ -1,0 +1,150 @@
+// The first-run flow after the intro, by touch, against the real server.
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { settle, usePhone, type Phone } from './harness';
+import { apiLogin, seed, serverDoc, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
+import { DOC_KEY, allMods } from '../../src/core/store';
+
+const phone = usePhone();
+
+const btn = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const sw = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
+
+/** A signed-in account before its first run, standing on the intro. */
+async function firstRun(p: Phone): Promise<string> {
+  const a = await apiLogin(p.server);
+  await seed(p.page, { [TOKEN_KEY]: a.token, [USER_KEY]: JSON.stringify(a.user), [VER_KEY]: '0', [DOC_KEY]: '{"v":1}' });
+  await leaveIntro(p.page);
+  return a.token;
+}
+
+async function leaveIntro(page: Page): Promise<void> {
+  const start = btn(page, '开始设置 · 大约 2 分钟');
+  while ((await start.count()) === 0) {
+    await btn(page, '下一页').tap();
+    await settle(page, 500);
+  }
+  await start.tap();
+  await page.getByText('怎么称呼你？').waitFor();
+}
+
+async function keys(scope: Locator, text: string): Promise<void> {
+  for (const k of text) await scope.getByRole('button', { name: k, exact: true }).tap();
+}
+
+describe('the first run', () => {
+  test('every module on: name, modules, the money setup, one page each, the summary, then 今日', async () => {
+    const { page, server } = phone;
+    const token = await firstRun(phone);
+
+    await page.getByRole('textbox', { name: '称呼' }).pressSequentially('小舟一二三四五六七');
+    expect(await page.getByRole('textbox', { name: '称呼' }).inputValue()).toBe('小舟一二三四五六');
+    await btn(page, '就叫这个').tap();
+
+    await page.getByText('想在哪些方面变强？').waitFor();
+    expect(await page.getByText('至少挑一个').count()).toBe(1);
+    for (const m of allMods) await sw(page, m.title).tap();
+    await btn(page, '就这些 · 10 个').tap();
+
+    // save: the money setup in flow mode, saved, moves on by itself
+    await page.getByText('先把钱的账').waitFor();
+    expect(await page.locator('.ob-dot').count()).toBe(8);
+    await btn(page, '开始建账').tap();
+    const flow = page.locator('.ovl-page').last();
+    await flow.getByText('第 1 步 · 收入').waitFor();
+    await keys(flow.locator('.kp'), '8000');
+    await flow.getByRole('button', { name: '下一步', exact: true }).tap();
+    await flow.getByText('第 2 步 · 固定支出').waitFor();
+    await flow.getByRole('button', { name: '没有固定支出', exact: true }).tap();
+    await flow.getByText('第 3 步 · 生活开销').waitFor();
+    await flow.getByRole('button', { name: '吃饭' }).tap();
+    const sheet = page.locator('.ovl-sheet').last();
+    await keys(sheet.locator('.kp'), '100');
+    await sheet.getByRole('button', { name: '好了', exact: true }).tap();
+    await flow.getByRole('button', { name: '下一步', exact: true }).tap();
+    await flow.getByText('第 4 步 · 存钱目标').waitFor();
+    await keys(flow.locator('.kp'), '2000');
+    await flow.getByRole('button', { name: '下一步', exact: true }).tap();
+    await flow.getByText('第 5 步 · 副业').waitFor();
+    await flow.getByRole('button', { name: '看总账', exact: true }).tap();
+    await flow.getByText('你的每月账本').waitFor();
+    await flow.getByRole('button', { name: '记好了，下一步', exact: true }).tap();
+
+    await page.getByText('想怎么练？').waitFor();
+    expect(await page.getByText('先选一个').count()).toBe(1);
+    await btn(page, '新手 · 全身').tap();
+    await btn(page, '就它了').tap();
+
+    await page.getByText('平时做哪些运动？').waitFor();
+    await sw(page, '跑步').tap();
+    await page.getByText('每周几次').waitFor();
+    await btn(page, '就这些').tap();
+
+    await page.getByText('你平时用哪些？').waitFor();
+    await sw(page, '洁面').tap();
+    await sw(page, '防晒').tap();
+    await btn(page, '摆上这 2 样').tap();
+
+    await page.getByText('每天喝多少？').waitFor();
+    await page.getByRole('button', { name: '3000' }).first().tap();
+    await page.getByText('= 12 杯').waitFor();
+    await btn(page, '下一步').tap();
+
+    await page.getByText('几点前睡？').waitFor();
+    await btn(page, '00:30').tap();
+    await btn(page, '下一步').tap();
+
+    await page.getByText('每天至少读多久？').waitFor();
+    await page.getByRole('button', { name: '45' }).first().tap();
+    // a title without pages keeps the page
+    await page.getByRole('textbox', { name: '书名' }).fill('三体');
+    await btn(page, '下一步').tap();
+    await page.getByText('填一下这本书有多少页').waitFor();
+    expect(await page.getByText('每天至少读多久？').count()).toBe(1);
+    await page.getByRole('textbox', { name: '总页数' }).fill('302');
+    await btn(page, '下一步').tap();
+
+    await page.getByText('每天最多刷多久？').waitFor();
+    await page.getByRole('button', { name: '15' }).first().tap();
+    await btn(page, '下一步').tap();
+
+    await page.getByText('好了，小舟一二三四五六。').waitFor();
+    const rows = await page.locator('.ob-scroll .ob-row').allTextContents();
+    expect(rows).toHaveLength(10);
+    expect(rows.slice(5)).toEqual(['喝水每天 3,000 毫升', '早睡00:30 前睡', '读书每天至少 45 分钟', '短视频每天最多 15 分钟', '拒绝内耗想不开的时候，倒出来']);
+    expect(rows[3]).toBe('运动跑步 · 每周 2 次');
+    await btn(page, '进入今天').tap();
+    await page.getByRole('navigation').getByRole('button', { name: '今日', exact: true }).waitFor();
+
+    await expect
+      .poll(async () => (await serverDoc(server, token)).doc?.onboarded, { timeout: 8000 })
+      .toBe(true);
+    const { doc } = await serverDoc(server, token);
+    expect(doc).toMatchObject({ name: '小舟一二三四五六', water: { goal: 3000 }, sleep: { target: 1470 }, scroll: { limit: 15 } });
+    expect((doc!.read as { books: { title: string; total: number }[] }).books).toMatchObject([{ title: '三体', total: 302 }]);
+    expect((doc!.strength as { days: unknown[] }).days.length).toBeGreaterThan(0);
+    expect((doc!.wealth as { setup: boolean }).setup).toBe(true);
+  });
+
+  test('back steps inside the flow: the arrow from the first module page, the system back from the name to the intro', async () => {
+    const { page } = phone;
+    await firstRun(phone);
+    await btn(page, '跳过').tap();
+    await sw(page, '喝水').tap();
+    await btn(page, '就这些 · 1 个').tap();
+    await page.getByText('每天喝多少？').waitFor();
+    await btn(page, '返回').tap();
+    await page.getByText('想在哪些方面变强？').waitFor();
+    // "以后再说" moves on without applying; the summary still lists the module
+    await btn(page, '就这些 · 1 个').tap();
+    await btn(page, '以后再说').tap();
+    await page.getByText('好了。').waitFor();
+    await page.goBack();
+    await page.getByText('每天喝多少？').waitFor();
+    await page.goBack();
+    await page.goBack();
+    await page.getByText('怎么称呼你？').waitFor();
+    await page.goBack();
+    await btn(page, '下一页').waitFor();
+  });
+});
