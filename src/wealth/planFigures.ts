@@ -1,5 +1,5 @@
 // The plan sheet's figures and its one-tap fix, over the wealth record in the store.
-import { fmt, roundAway, yuan } from '../core/date';
+import { fmt, roundAway, roundUp, yuan } from '../core/date';
 import type { Fixed } from '../core/records';
 import { Store } from '../core/store';
 import { DAYS, W } from './logic';
@@ -24,9 +24,9 @@ export function openSubs(): Fixed[] {
   return byAmount(W.w.fixed.filter((f) => f.kind === 'sub' && !f.cut));
 }
 
-/** Rounds a monthly shortfall up to the next step; cents of float noise never cost a step. */
+/** Rounds a monthly shortfall up to the next step. */
 function upToStep(v: number): number {
-  return Math.ceil(roundAway(Math.max(0, v), 2) / STEP) * STEP;
+  return roundUp(Math.max(0, v), STEP);
 }
 
 /** The slider's range, fixed when the sheet opens. */
@@ -50,7 +50,7 @@ export function suggestion(): string | null {
   const rest = upToStep(gap - sum);
   const parts: string[] = [];
   if (k > 0) parts.push(`砍掉 ${k} 个会员`);
-  if (rest > 0) parts.push(`每天少花 ¥${Math.ceil(rest / DAYS)}`);
+  if (rest > 0) parts.push(`每天少花 ¥${roundUp(rest / DAYS)}`);
   let text = parts.join(' + ');
   if (rest > 0.3 * W.w.flex) text += `${text ? '，' : ''}或者副业每月多进 ¥${fmt(gap)}`;
   return `建议：${text}`;
