@@ -8,7 +8,9 @@ import { css, sans, serif, white } from '../core/theme';
 import { W } from './logic';
 import { DARK, LIGHT, SHORT } from './look';
 import { useFit } from '../core/fit';
-import { adopt, cover, cuttable, equation, flexPerDay, flipCut, setFlex, sliderRange, suggestion } from './planFigures';
+import {
+  adopt, cover, cuttable, equation, flexPerDay, flipCut, setFlex, sliderRange, sliderStop, sliderValue, suggestion, type SliderRange,
+} from './planFigures';
 import './sheets.css';
 
 /** The pill switch of a cuttable row; it only shows the state, the row takes the tap. */
@@ -22,9 +24,7 @@ export function Switchy({ on, color }: { on: boolean; color: number }) {
 
 const CUT_ON = 0xffa7a7a7;
 
-type Range = ReturnType<typeof sliderRange>;
-
-function _Body({ range, redraw, done }: { range: Range; redraw: Redraw; done: () => void }) {
+function _Body({ range, redraw, done }: { range: SliderRange; redraw: Redraw; done: () => void }) {
   // a pull may replace the document while the sheet is open: show the plan as it is now
   watch();
   const fit = useFit<HTMLDivElement>();
@@ -88,12 +88,14 @@ function _Body({ range, redraw, done }: { range: Range; redraw: Redraw; done: ()
           className="plan-slider"
           type="range"
           aria-label="生活开销"
-          min={range.min}
-          max={range.max}
-          step={range.max > range.min ? (range.max - range.min) / range.divisions : 1}
-          value={Math.min(Math.max(w.flex, range.min), range.max)}
-          disabled={range.max <= range.min}
-          onChange={(e) => redraw(() => setFlex(Number(e.currentTarget.value)))}
+          // the input moves over the stops; each stop's budget comes from the range
+          min={0}
+          max={Math.max(range.steps, 1)}
+          step={1}
+          value={sliderStop(range, w.flex)}
+          aria-valuetext={`¥${fmt(sliderValue(range, sliderStop(range, w.flex)))}`}
+          disabled={range.steps === 0}
+          onChange={(e) => redraw(() => setFlex(sliderValue(range, Number(e.currentTarget.value))))}
         />
       </div>
       <div className="plan-done">

@@ -29,11 +29,32 @@ function upToStep(v: number): number {
   return roundUp(Math.max(0, v), STEP);
 }
 
-/** The slider's range, fixed when the sheet opens. */
-export function sliderRange(flex: number): { min: number; max: number; divisions: number } {
+/**
+ * The slider's range, fixed when the sheet opens: stops 50 apart from the minimum, and the maximum
+ * as the last stop even when the range is no multiple of 50, so both ends can always be reached.
+ */
+export interface SliderRange {
+  min: number;
+  max: number;
+  /** the index of the last stop (the maximum); 0 when the range is a single value */
+  steps: number;
+}
+
+export function sliderRange(flex: number): SliderRange {
   const max = Math.max(flex, FLEX_FLOOR);
   const min = Math.min(FLEX_FLOOR, max);
-  return { min, max, divisions: Math.max(1, roundAway((max - min) / STEP)) };
+  return { min, max, steps: Math.round(roundUp(max - min, STEP) / STEP) };
+}
+
+/** The living budget at stop i. */
+export function sliderValue(r: SliderRange, i: number): number {
+  return i >= r.steps ? r.max : r.min + Math.max(0, Math.round(i)) * STEP;
+}
+
+/** The stop that shows budget v (clamped to the range). */
+export function sliderStop(r: SliderRange, v: number): number {
+  if (v >= r.max) return r.steps;
+  return Math.min(Math.max(roundAway((v - r.min) / STEP), 0), r.steps);
 }
 
 /** "建议：…" while the plan does not hold, else null. */
