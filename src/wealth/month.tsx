@@ -21,10 +21,10 @@ import { openSetup } from './setup';
 import './wealth.css';
 
 /** The four cards of the save tab, in order. */
-export function saveBody(t: string, sel: string | null, onSel: (d: string) => void): ReactNode[] {
+export function saveBody(t: string, sel: string | null, onSel: (d: string) => void, alive: () => boolean): ReactNode[] {
   return [
     <Calendar key="cal" t={t} sel={sel} onSel={onSel} />,
-    <Ledger key="ledger" t={t} />,
+    <Ledger key="ledger" t={t} alive={alive} />,
     <CardsBox key="cards" />,
     <TodayCard key="today" t={t} />,
   ];
@@ -127,7 +127,7 @@ function Feat({ value, label, unit = '' }: { value: string; label: string; unit?
   );
 }
 
-function Ledger({ t }: { t: string }) {
+function Ledger({ t, alive }: { t: string; alive: () => boolean }) {
   const estimate = W.estimate(t);
   const neg = tileNeg(estimate);
   const strip = goalStrip(t);
@@ -135,7 +135,7 @@ function Ledger({ t }: { t: string }) {
     <Box>
       <CardHead title={`${Day.mon(t)}月的账`} trailing={<span style={sans(13, { c: muted })}>到月底</span>} />
       {ledgerRows(t).map((r) => (
-        <LedgerLine key={r.title} r={r} />
+        <LedgerLine key={r.title} r={r} alive={alive} />
       ))}
       <div className="w-proj">
         <span style={sans(16, { w: 700 })}>预计可攒</span>
@@ -168,7 +168,7 @@ function Ledger({ t }: { t: string }) {
   );
 }
 
-function LedgerLine({ r }: { r: LedgerRow }) {
+function LedgerLine({ r, alive }: { r: LedgerRow; alive: () => boolean }) {
   const body = (
     <div className="w-ledger">
       <div className="w-fill">
@@ -185,7 +185,7 @@ function LedgerLine({ r }: { r: LedgerRow }) {
   );
   const step = r.step;
   if (step === undefined) return body;
-  return <Tap onTap={() => void openSetup({ step })}>{body}</Tap>;
+  return <Tap onTap={() => void openSetup({ step, mounted: alive })}>{body}</Tap>;
 }
 
 function TodayCard({ t }: { t: string }) {

@@ -13,6 +13,7 @@ import { saveBody } from './month';
 import { DARK, GRAD_TEXT, LIGHT, SHORT } from './look';
 import { Poster } from './poster';
 import { recordMoney } from './record';
+import { useMounted } from './mounted';
 import { openSetup } from './setup';
 import './wealth.css';
 
@@ -26,14 +27,17 @@ export function WealthPage() {
   watch();
   const [chosen, setTab] = useState(0);
   const [sel, setSel] = useState<string | null>(null);
+  // the page, not the invitation or a card: saving the first plan swaps those out from under
+  // the setup, and the plan sheet must still follow it
+  const alive = useMounted();
   const tab = tabInUse(chosen);
-  if (needsSetup(tab)) return <Invitation />;
+  if (needsSetup(tab)) return <Invitation alive={alive} />;
   const t = today();
-  const body = tab === 0 ? saveBody(t, sel, setSel) : earnBody(t);
+  const body = tab === 0 ? saveBody(t, sel, setSel, alive) : earnBody(t);
   return (
     <div className="w-page">
       <div className="w-scroll">
-        <Hero tab={tab} both={bothTabs()} onTab={setTab} />
+        <Hero tab={tab} both={bothTabs()} onTab={setTab} alive={alive} />
         {stagger([...body, <HabitStrip key="habits" board={Board.wealth} />])}
         <BottomGap />
       </div>
@@ -47,7 +51,7 @@ export function WealthPage() {
   );
 }
 
-function Invitation() {
+function Invitation({ alive }: { alive: () => boolean }) {
   return (
     <div className="w-page">
       <div className="w-scroll">
@@ -68,7 +72,7 @@ function Invitation() {
             </Rise>
             <Rise index={3}>
               <div style={{ marginTop: 30, display: 'flex' }}>
-                <Btn label="开始建账 · 大约 1 分钟" style={BtnStyle.gold} height={56} onTap={() => void openSetup()} />
+                <Btn label="开始建账 · 大约 1 分钟" style={BtnStyle.gold} height={56} onTap={() => void openSetup({ mounted: alive })} />
               </div>
             </Rise>
           </div>
@@ -78,7 +82,7 @@ function Invitation() {
   );
 }
 
-function Hero({ tab, both, onTab }: { tab: number; both: boolean; onTab: (i: number) => void }) {
+function Hero({ tab, both, onTab, alive }: { tab: number; both: boolean; onTab: (i: number) => void; alive: () => boolean }) {
   return (
     <AuraBox style={HERO_BOX}>
       <div className="w-hero" style={sans(15, { c: LIGHT })}>
@@ -102,7 +106,7 @@ function Hero({ tab, both, onTab }: { tab: number; both: boolean; onTab: (i: num
           <span style={{ width: 8 }} />
           <IconBtn
             icon="tune_rounded"
-            onTap={() => void openSetup()}
+            onTap={() => void openSetup({ mounted: alive })}
             bg={BTN.bg}
             color={BTN.color}
             size={40}

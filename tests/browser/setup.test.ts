@@ -2,7 +2,7 @@
 // signed-in user's stored document.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { settle, usePhone } from './harness';
+import { settle, touchDrag, usePhone } from './harness';
 import { apiLogin, loggedIn, seed } from './session';
 import { DOC_KEY, Store } from '../../src/core/store';
 import { Fixed, Money, type Wealth } from '../../src/core/records';
@@ -216,6 +216,62 @@ describe('an existing plan', () => {
     await settle(page, 200);
     expect(await flow().count()).toBe(1);
     expect(await storedText()).toBe(before);
+  });
+});
+
+test('leaving the page just after saving does not bring the plan sheet over another page', async () => {
+  // a gap of 30: saving would be followed by the plan sheet after 300 ms
+  const page = await open((w) => {
+    w.setup = true;
+    w.income = 8000;
+    w.fixed = [new Fixed('f1', '房租', 'need', 3030)];
+    w.flex = 3000;
+    w.saveGoal = 2000;
+  });
+  await page.getByRole('button', { name: '调整计划' }).tap();
+  await flow().getByRole('button', { name: '保存，去补上 ¥30' }).tap();
+  await page.getByRole('navigation', { name: '页面' }).getByRole('button', { name: '今日' }).tap();
+  await settle(page, 700);
+  expect(await page.locator('.ovl-sheet').count()).toBe(0);
+  expect((await stored()).setup).toBe(true);
+});
+
+describe('the plan sheet', () => {
+  /** The slider's thumb dragged by a finger to x (a fraction of its track). */
+  async function drag(to: number): Promise<void> {
+    const slider = sheetEl().getByRole('slider', { name: '生活开销' });
+    const b = (await slider.boundingBox())!;
+    const value = Number(await slider.inputValue());
+    const max = Number(await slider.getAttribute('max'));
+    const y = b.y + b.height / 2;
+    // the thumb is as wide as the track is high; its centre runs between half a thumb from each end
+    const at = (f: number) => b.x + b.height / 2 + f * (b.width - b.height);
+    await touchDrag(await phone.cdp(), { x: at(value / max), y }, { x: at(to), y });
+  }
+
+  test('the living-budget slider reaches both ends and lands on stops 50 apart', async () => {
+    // 3,025 is no multiple of 50 above the 1,000 floor
+    const page = await open((w) => {
+      w.setup = true;
+      w.income = 8000;
+      w.fixed = [new Fixed('f1', '房租', 'need', 3000)];
+      w.flex = 3025;
+      w.saveGoal = 2000;
+    });
+    await page.getByRole('button', { name: '调计划' }).tap();
+    await sheetEl().getByText('生活开销', { exact: true }).waitFor();
+    await settle(page, 500); // the sheet has risen into place
+    const flex = async () => (await stored()).flex;
+    await drag(-0.02);
+    await expect.poll(flex).toBe(1000);
+    await drag(0.5);
+    const mid = await flex();
+    expect(mid).toBeGreaterThan(1500);
+    expect(mid).toBeLessThan(2500);
+    expect((mid - 1000) % 50).toBe(0);
+    await drag(1.02);
+    await expect.poll(flex).toBe(3025);
+    await sheetEl().getByText('¥3,025', { exact: true }).waitFor();
   });
 });
 
