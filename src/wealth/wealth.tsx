@@ -6,6 +6,7 @@ import { AuraBox, Shine, stagger } from '../core/fx';
 import { Board, today, watch } from '../core/store';
 import { accent, css, fade, light, sans, seed, serif, white } from '../core/theme';
 import { Bar, Btn, BtnStyle, IconBtn, Pill, pushFade, Ring, Rise, Roll, Seg } from '../core/ui';
+import { Fit } from '../core/fit';
 import { BottomGap, Fab, HabitStrip, ModsButton, modsButtonLook } from '../shell/common';
 import { earnBody } from './earn';
 import { bothTabs, earnHero, needsSetup, saveHero, tabInUse, tileNeg, type FxPart, type Tile } from './heroView';
@@ -130,7 +131,7 @@ function HeroSave() {
         <span className="w-fill" style={sans(14, { c: fade(LIGHT, 0.75) })}>{h.label}</span>
         {h.streak > 0 && <Pill text={`连续守住 ${h.streak} 天`} bg={0x24c1c1c1} color={light} />}
       </div>
-      <div className="w-baseline">
+      <Fit className="w-big">
         <span style={serif(32, { w: 400, c: h.deficit ? SHORT : light })}>{h.deficit ? `${MINUS}¥` : '+¥'}</span>
         <span style={{ width: 6 }} />
         <Shine period={4200} strength={0.7} phase={0}>
@@ -139,7 +140,7 @@ function HeroSave() {
             style={{ ...serif(84, { c: SHORT, h: 1, ls: -2 }), ...(h.deficit ? {} : GRAD_TEXT) }}
           />
         </Shine>
-      </div>
+      </Fit>
       <div style={{ marginTop: 10 }}>
         <Bar value={h.barValue} height={8} color={SHORT} track={0x1fffffff} gradient={h.over ? undefined : GREY_GRAD} />
       </div>
@@ -197,11 +198,11 @@ function MonthTile({ label, tag, tile, children }: { label: string; tag?: string
           </span>
         )}
       </div>
-      <div className="w-baseline">
+      <Fit>
         <span style={serif(16, { c: neg ? SHORT : light })}>{neg ? `${MINUS}¥` : '¥'}</span>
         <span style={{ width: 2 }} />
         <Roll value={roundAway(Math.abs(tile.value))} style={serif(27, { ls: -0.5, c: neg ? SHORT : white })} />
-      </div>
+      </Fit>
       {children}
     </div>
   );
@@ -212,19 +213,21 @@ function HeroEarn() {
   return (
     <div className="w-row" data-hero="earn" style={{ marginTop: 22 }}>
       <Ring value={h.ring} size={148} thickness={12} color={light} track={0x1fffffff} animate>
-        <div style={{ textAlign: 'center' }}>
+        <div className="w-ringmid">
           <div style={sans(12, { c: fade(LIGHT, 0.7) })}>本月多赚</div>
-          <div className="w-baseline" style={{ justifyContent: 'center' }}>
+          <Fit align="center">
             <span style={serif(16, { c: white })}>¥</span>
             <Roll value={h.earned} style={serif(30, { c: white })} />
-          </div>
+          </Fit>
         </div>
       </Ring>
       <div className="w-fill" style={{ marginLeft: 22 }}>
         {h.side.map(([l, v]) => (
           <div key={l} className="w-side">
-            <span className="w-fill" style={sans(13, { c: fade(LIGHT, 0.7) })}>{l}</span>
-            <span style={serif(20, { c: white })}>{v}</span>
+            <span className="w-keep" style={sans(13, { c: fade(LIGHT, 0.7) })}>{l}</span>
+            <Fit align="end" className="w-fill">
+              <span style={serif(20, { c: white })}>{v}</span>
+            </Fit>
           </div>
         ))}
       </div>
