@@ -1,6 +1,7 @@
 // The save tab's credit-card card, the repayment and the card editor.
 import { Day, fmt } from '../core/date';
 import { Fit } from '../core/fit';
+import { Phrases } from '../core/phrases';
 import { Icon } from '../core/icons';
 import type { CCard } from '../core/records';
 import { Store, today, watch } from '../core/store';
@@ -64,9 +65,9 @@ function CardRow({ c, t, mounted }: { c: CCard; t: string; mounted: () => boolea
   const owed = line.owed;
   return (
     <div className="w-card" data-card={c.id}>
-      <Tap onTap={() => void editCard(c)} className="w-fill">
+      <Tap onTap={() => void editCard(c)} className="w-cardname">
         <div className="w-ellipsis" style={sans(15, { w: 700, c: white })}>{c.name}</div>
-        <div className="w-ellipsis" style={sans(12, { c: line.flagged ? accent : fade(white, 0.54) })}>{line.due}</div>
+        <div style={sans(12, { c: line.flagged ? accent : fade(white, 0.54) })}><Phrases text={line.due} /></div>
       </Tap>
       <div className="w-owed">
         <Fit align="end">

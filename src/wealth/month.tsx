@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Day, fmt, MINUS, roundAway, WNAMES } from '../core/date';
 import { Fit } from '../core/fit';
+import { Phrases } from '../core/phrases';
 import { Icon } from '../core/icons';
 import type { Money } from '../core/records';
 import { Store } from '../core/store';
@@ -153,7 +154,7 @@ function Ledger({ t, alive }: { t: string; alive: () => boolean }) {
         <div className="w-goal" style={{ background: css(strip.met ? 0xffe8e8e8 : DARK) }}>
           <span style={sans(14, { c: strip.met ? 0xff111111 : fade(LIGHT, 0.7) })}>{strip.goal}</span>
           <span className="w-fill" style={sans(15, { w: 700, c: strip.met ? 0xff111111 : accent })}>
-            {strip.text}
+            <Phrases text={strip.text} />
           </span>
           <span
             className="w-pillbtn"
@@ -175,7 +176,7 @@ function LedgerLine({ r, alive }: { r: LedgerRow; alive: () => boolean }) {
     <div className="w-ledger">
       <div className="w-fill">
         <div style={sans(16, { w: 600 })}>{r.title}</div>
-        {r.sub !== null && <div style={{ ...sans(12, { c: muted }), marginTop: 2 }}>{r.sub}</div>}
+        {r.sub !== null && <div style={{ ...sans(12, { c: muted }), marginTop: 2 }}><Phrases text={r.sub} /></div>}
       </div>
       <Fit align="end" className="w-amt">
         {r.sign && (

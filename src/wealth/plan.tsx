@@ -8,6 +8,7 @@ import { css, sans, serif, white } from '../core/theme';
 import { W } from './logic';
 import { DARK, LIGHT, SHORT } from './look';
 import { useFit } from '../core/fit';
+import { Phrases } from '../core/phrases';
 import {
   adopt, cover, cuttable, equation, flexPerDay, flipCut, setFlex, sliderRange, sliderStop, sliderValue, suggestion, type SliderRange,
 } from './planFigures';
@@ -52,7 +53,7 @@ function _Body({ range, redraw, done }: { range: SliderRange; redraw: Redraw; do
         <Tap onTap={() => redraw(() => (adopt(), haptic.medium()))} className="plan-tip-tap" label="一键采用">
           <div className="plan-tip">
             <Icon name="auto_awesome_rounded" size={20} />
-            <div className="plan-tip-text" style={sans(14)}>{tip}</div>
+            <div className="plan-tip-text" style={sans(14)}><Phrases text={tip} /></div>
             <span className="plan-tip-go" style={sans(12, { w: 700 })}>一键采用</span>
           </div>
         </Tap>

@@ -7,6 +7,7 @@ import { Board, today, watch } from '../core/store';
 import { accent, css, fade, light, sans, seed, serif, white } from '../core/theme';
 import { Bar, Btn, BtnStyle, IconBtn, Pill, pushFade, Ring, Rise, Roll, Seg } from '../core/ui';
 import { Fit } from '../core/fit';
+import { Phrases } from '../core/phrases';
 import { BottomGap, Fab, HabitStrip, ModsButton, modsButtonLook } from '../shell/common';
 import { earnBody } from './earn';
 import { bothTabs, earnHero, needsSetup, saveHero, tabInUse, tileNeg, type FxPart, type Tile } from './heroView';
@@ -145,7 +146,7 @@ function HeroSave() {
         <Bar value={h.barValue} height={8} color={SHORT} track={0x1fffffff} gradient={h.over ? undefined : GREY_GRAD} />
       </div>
       <div className="w-row" style={{ marginTop: 10 }}>
-        <span className="w-fill" style={sans(13, { c: fade(LIGHT, 0.85) })}>{h.budgetLine}</span>
+        <span className="w-fill" style={sans(13, { c: fade(LIGHT, 0.85) })}><Phrases text={h.budgetLine} /></span>
         <span style={sans(13, { w: 600, c: statusColour })}>{h.status.text}</span>
       </div>
       <div className="w-fx">
@@ -160,14 +161,14 @@ function HeroSave() {
         <MonthTile label="本月已攒" tile={h.month}>
           <div style={{ height: 6 }} />
           <Bar value={h.month.bar ?? 0} height={5} color={SHORT} track={0x1fffffff} gradient={GREY_GRAD} />
-          <div style={{ ...sans(12, { c: fade(LIGHT, 0.65) }), marginTop: 6 }}>{h.month.note}</div>
+          <div style={{ ...sans(12, { c: fade(LIGHT, 0.65) }), marginTop: 6 }}><Phrases text={h.month.note} /></div>
         </MonthTile>
         <MonthTile label="预计可攒" tag="估算" tile={h.est}>
           <div style={{ height: 4 }} />
           {h.est.target && (
-            <div style={sans(12, { w: 600, c: h.est.target.red ? accent : white })}>{h.est.target.text}</div>
+            <div style={sans(12, { w: 600, c: h.est.target.red ? accent : white })}><Phrases text={h.est.target.text} /></div>
           )}
-          <div style={sans(11, { c: fade(LIGHT, 0.55) })}>{h.est.note}</div>
+          <div style={sans(11, { c: fade(LIGHT, 0.55) })}><Phrases text={h.est.note} /></div>
         </MonthTile>
       </div>
     </div>

@@ -2,7 +2,7 @@
 // signed-in user's stored document.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { settle, touchDrag, usePhone } from './harness';
+import { settle, textLines, touchDrag, usePhone } from './harness';
 import { apiLogin, loggedIn, seed } from './session';
 import { DOC_KEY, Store } from '../../src/core/store';
 import { Fixed, Money, type Wealth } from '../../src/core/records';
@@ -234,6 +234,55 @@ test('leaving the page just after saving does not bring the plan sheet over anot
   await settle(page, 700);
   expect(await page.locator('.ovl-sheet').count()).toBe(0);
   expect((await stored()).setup).toBe(true);
+});
+
+describe('short phrases and names keep their shape', () => {
+  test('the keypad key of step 1 breaks only after its comma', async () => {
+    await open();
+    await invitation().tap();
+    const label = ok('没有，下一步');
+    await label.waitFor();
+    expect(await textLines(label)).toEqual(['没有，', '下一步']);
+  });
+
+  test('fixed-cost tiles keep equal widths; a long name ends in an ellipsis', async () => {
+    const page = await open((w) => {
+      w.setup = true;
+      w.income = 8000;
+      w.flex = 3000;
+      w.fixed = [
+        new Fixed('f1', '一个很长很长的名字', 'opt', 1234567.89),
+        new Fixed('f2', '八个字的自定义项', 'opt', 35),
+      ];
+    });
+    await page.locator('.w-ledger').filter({ hasText: '固定支出' }).tap();
+    await flow().getByText('第 2 步 · 固定支出').waitFor();
+    const tiles = flow().locator('.su-tile');
+    const widths = await tiles.evaluateAll((ts) => ts.map((t) => t.getBoundingClientRect().width));
+    expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(1);
+    // nothing runs out of its tile, and the name is cut rather than wrapped
+    expect(await tiles.evaluateAll((ts) => ts.every((t) => t.scrollWidth <= t.clientWidth))).toBe(true);
+    const name = flow().getByText('一个很长很长的名字', { exact: true });
+    expect(await textLines(name)).toHaveLength(1);
+    expect(await name.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+  });
+
+  test('the plan suggestion never leaves an amount alone on its line', async () => {
+    // a gap of 95: both subscriptions go and 50 a month is left, "每天少花 ¥2"
+    const page = await open((w) => {
+      w.setup = true;
+      w.income = 8000;
+      w.fixed = [new Fixed('f1', '房租', 'need', 2900), new Fixed('f2', '视频会员', 'sub', 30), new Fixed('f3', '音乐会员', 'sub', 15)];
+      w.flex = 3000;
+      w.saveGoal = 2150;
+    });
+    await page.getByRole('button', { name: '调计划' }).tap();
+    const tip = sheetEl().getByText('建议：砍掉 2 个会员 + 每天少花 ¥2');
+    await tip.waitFor();
+    const lines = await textLines(tip);
+    expect(lines.some((l) => l.endsWith('每天少花 ¥2'))).toBe(true);
+    expect(lines.filter((l) => l.length <= 3)).toEqual([]);
+  });
 });
 
 describe('the plan sheet', () => {
