@@ -36,7 +36,7 @@ function _Body({ range, redraw, done }: { range: SliderRange; redraw: Redraw; do
   const cut = cuttable();
   return (
     <div className="plan">
-      <div className="plan-eq" style={sans(13)}>{equation()}</div>
+      <div className="plan-eq" style={sans(13)}><Phrases text={equation()} /></div>
       <div className="plan-verdict" ref={fit} style={{ color: css(holds ? white : SHORT) }}>
         <span style={sans(15)}>{holds ? '计划成立，多出' : '还差'}</span>
         <span style={serif(26)}>¥</span>

@@ -85,7 +85,9 @@ function Chips({ f, chips }: { f: Flow; chips: Chip[] }) {
         return (
           <Tap key={i} onTap={() => f.redraw(() => f.d.pickChip(c))} className="su-chip-tap" label={c.label}>
             <div className={`su-chip${on ? ' on' : ''}`} aria-pressed={on}>
-              <div style={serif(16, { w: 600 })}>{c.value === 0 ? '—' : `¥${fmt(c.value)}`}</div>
+              <Fit align="center">
+                <span style={serif(16, { w: 600 })}>{c.value === 0 ? '—' : `¥${fmt(c.value)}`}</span>
+              </Fit>
               <div style={sans(11)}>{c.label}</div>
             </div>
           </Tap>
