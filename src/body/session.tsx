@@ -197,7 +197,9 @@ function ExerciseView({ w, act }: { w: Workout; act: Act }) {
           const chip = (
             <div className={`st-chip ${state}`}>
               {s.done ? (
-                <span style={numf(15, { c: DONE_RED })}>{chipText(s, row.kind)}</span>
+                <Fit>
+                  <span style={numf(15, { c: DONE_RED })}>{chipText(s, row.kind)}</span>
+                </Fit>
               ) : (
                 <span style={numf(16)}>{j + 1}</span>
               )}
