@@ -83,12 +83,8 @@ export function SessionPage({ w: opened }: { w: Workout | undefined }) {
     const toEditor = async () => {
       await pushUp(<StrengthEditor />);
       if (!alive()) return;
-      const again = w ?? Workout.open();
-      if (again && again.plan.exs.length > 0) {
-        again.ensure();
-        Store.I.save();
-        setW(again);
-      }
+      // a workout already open gets the new entries' lists from the effect above
+      if (!w) setW(Workout.open());
       redraw();
     };
     return (
@@ -201,7 +197,9 @@ function ExerciseView({ w, act }: { w: Workout; act: Act }) {
           const chip = (
             <div className={`st-chip ${state}`}>
               {s.done ? (
-                <span style={numf(15, { c: DONE_RED })}>{chipText(s, row.kind)}</span>
+                <Fit>
+                  <span style={numf(15, { c: DONE_RED })}>{chipText(s, row.kind)}</span>
+                </Fit>
               ) : (
                 <span style={numf(16)}>{j + 1}</span>
               )}

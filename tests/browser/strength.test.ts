@@ -112,8 +112,6 @@ test('a plan from a template, trained set by set with the hint, remembers its we
   await page.clock.fastForward(16_000);
   await page.getByText('练完了', { exact: true }).waitFor();
   await shot(page, 'summary');
-  await settle(page, 1500);
-  await shot(page, 'summary2');
   expect(await page.locator('.st-tile').allTextContents()).toEqual(['2分钟', '3/3组', '680总重量 kg']);
   await btn(page, '收工').tap();
   await page.getByText('练完了', { exact: true }).waitFor({ state: 'detached' });
