@@ -64,8 +64,8 @@ function TodaySlot({ onGo }: { onGo: Go }) {
 // fetched in the background once the shell stands (and the offline cache holds them all).
 const loadWealth = () => import('../wealth/wealth');
 const WealthPage = lazy(() => loadWealth().then((m) => ({ default: m.WealthPage })));
-const loadBody = () => import('../body/placeholder');
-const BodyPage = lazy(() => loadBody().then((m) => ({ default: m.BodyPlaceholder })));
+const loadBody = () => import('../body/body');
+const BodyPage = lazy(() => loadBody().then((m) => ({ default: m.BodyPage })));
 const pageLoaders = [loadWealth, loadBody];
 
 const boardPages: Record<Board, () => ReactNode> = {

@@ -51,7 +51,7 @@ function benchYesterday(s: Store): void {
 test('a plan from a template, trained set by set with the hint, remembers its weights', async () => {
   const { page } = phone;
   await open(page, benchYesterday);
-  await btn(page, '训练计划').tap();
+  await btn(page, '拼我的训练').tap();
   await page.getByText('拼我的一周').waitFor();
   await btn(page, '用模板').tap();
   await sheetOf(page).getByText('从模板开始').waitFor();
@@ -112,11 +112,11 @@ test('a plan from a template, trained set by set with the hint, remembers its we
   await page.getByText('第 1 / 1 组').waitFor();
   await shot(page, 'work');
   await page.clock.fastForward(16_000);
-  await page.getByText('练完了').waitFor();
+  await page.getByText('练完了', { exact: true }).waitFor();
   await shot(page, 'summary');
   expect(await page.locator('.st-tile').allTextContents()).toEqual(['2分钟', '3/3组', '680总重量 kg']);
   await btn(page, '收工').tap();
-  await page.getByText('练完了').waitFor({ state: 'detached' });
+  await page.getByText('练完了', { exact: true }).waitFor({ state: 'detached' });
 
   const s = await stored(page);
   expect(s.kg.bench).toBe(42.5);
@@ -145,7 +145,7 @@ test('the back gesture closes the workout; reopened it goes on, and two taps on 
   await page.getByText('休 息').waitFor();
   await page.goBack();
   await page.getByText('休 息').waitFor({ state: 'detached' });
-  await btn(page, '开始训练').tap();
+  await btn(page, '继续 · 1/4 组').tap();
   // the rest was dropped with the page; the done set was not
   await btn(page, '完成第 2 组').waitFor();
   // a done chip taps back to open
@@ -162,19 +162,20 @@ test('the back gesture closes the workout; reopened it goes on, and two taps on 
   expect((await stored(page)).kg.bench).toBe(40);
 });
 
-test('a day without a plan offers the way to the editor', async () => {
+test('a rest day offers the way to the editor, and then the workout', async () => {
   const { page } = phone;
   await open(page, (s) => {
     benchDay(s);
     s.strength.week = [null, null, null, null, null, null, null];
   });
-  await btn(page, '开始训练').tap();
-  await page.getByText('今天没排训练').waitFor();
-  await btn(page, '去排训练').tap();
+  await page.getByText('让肌肉长一长').waitFor();
+  expect(await btn(page, '开始训练').count()).toBe(0);
+  await btn(page, '改计划').tap();
   await btn(page, '周二').tap();
   await btn(sheetOf(page), '胸').tap();
   await noSheet(page);
   await btn(page, '好了').tap();
+  await btn(page, '开始训练').tap();
   await btn(page, '完成第 1 组').waitFor();
   expect((await stored(page)).logs[TODAY]!.day).toBe('d1');
 });
@@ -182,7 +183,7 @@ test('a day without a plan offers the way to the editor', async () => {
 test('a new day: its name is cut to 8 characters, the same exercise goes in twice, and deleting frees its weekday', async () => {
   const { page } = phone;
   await open(page, benchDay);
-  await btn(page, '训练计划').tap();
+  await btn(page, '改计划').tap();
   await page.getByText('+ 新建训练日').tap();
   const field = sheetOf(page).getByRole('textbox');
   await field.pressSequentially('一二三四五六七八九');
