@@ -64,12 +64,14 @@ function TodaySlot({ onGo }: { onGo: Go }) {
 // fetched in the background once the shell stands (and the offline cache holds them all).
 const loadWealth = () => import('../wealth/wealth');
 const WealthPage = lazy(() => loadWealth().then((m) => ({ default: m.WealthPage })));
-const pageLoaders = [loadWealth];
+const loadMind = () => import('../mind/mind');
+const MindPage = lazy(() => loadMind().then((m) => ({ default: m.MindPage })));
+const pageLoaders = [loadWealth, loadMind];
 
 const boardPages: Record<Board, () => ReactNode> = {
   [Board.wealth]: () => <WealthPage />,
   [Board.body]: () => <BoardSlot board={Board.body} />,
-  [Board.mind]: () => <BoardSlot board={Board.mind} />,
+  [Board.mind]: () => <MindPage />,
 };
 
 function todayPage(go: Go): ReactNode {
