@@ -226,7 +226,7 @@ export function HoldPage() {
         <div className="m-breath">
           <div className="m-circle" style={circle(0x29c6c6c6, 0.6, 1.08)} />
           <div className="m-circle" style={circle(0x38c6c6c6, 0.65 * 0.6, 0.65 * 1.08)} />
-          <div data-left className="m-breath-num" style={numf(64, { c: white })}>{holdLeft(until, now)}</div>
+          <div data-hold className="m-breath-num" style={numf(64, { c: white })}>{holdLeft(until, now)}</div>
         </div>
         <div style={{ ...serif(22, { w: 500, c: fade(white, 0.7), ls: 6 }), marginTop: 28, whiteSpace: 'pre' }}>
           {inhale ? '吸  气' : '呼  气'}
