@@ -95,9 +95,7 @@ function Countdown({ f, b, redraw, onClose, onEnd }: { f: FocusRun; b: Book; red
     <>
       <div className="m-row">
         <IconBtn icon="keyboard_arrow_down_rounded" onTap={onClose} color={white} size={40} label="关闭" />
-        <div className="m-fill m-ellipsis" style={{ ...serif(16, { w: 500, c: fade(white, 0.7) }), textAlign: 'center' }}>
-          《{b.title}》
-        </div>
+        <Title title={b.title} after="》" style={{ ...serif(16, { w: 500, c: fade(white, 0.7) }), flex: '1 1 0' }} />
         <div style={{ width: 40 }} />
       </div>
       <div className="m-fill m-centre">
@@ -165,12 +163,10 @@ function Result({ f, b, page, note, setPage, setNote, onSave }: ResultProps) {
     <>
       <div className="m-fill m-done">
         <div className="m-disc" style={{ animationTimingFunction: _discEase }} />
-        <div className="m-baseline" style={{ ...serif(26, { w: 500, c: white }), marginTop: 22 }}>
+        <div style={{ ...serif(26, { w: 500, c: white }), marginTop: 22 }}>
           专注了 <span style={serif(46, { w: 500 })}>{f.focusMin}</span> 分钟
         </div>
-        <div className="m-ellipsis" style={{ ...serif(15, { c: fade(white, 0.6) }), marginTop: 6, maxWidth: '100%' }}>
-          《{b.title}》读到
-        </div>
+        <Title title={b.title} after="》读到" style={{ ...serif(15, { c: fade(white, 0.6) }), marginTop: 6 }} />
         <div className="m-stepper">
           <IconBtn icon="remove_rounded" onTap={() => adj(-1)} color={white} size={54} label="少一页" />
           <div className="m-fill" style={{ textAlign: 'center' }}>
@@ -210,5 +206,16 @@ function Result({ f, b, page, note, setPage, setNote, onSave }: ResultProps) {
         <Btn label="存下" style={BtnStyle.lamp} height={60} full onTap={onSave} />
       </div>
     </>
+  );
+}
+
+/** 《title》 on one line: a long title is cut inside the brackets, so what follows stays readable. */
+function Title({ title, after, style }: { title: string; after: string; style: CSSProperties }) {
+  return (
+    <div className="m-title" style={style}>
+      <span>《</span>
+      <span className="m-ellipsis">{title}</span>
+      <span>{after}</span>
+    </div>
   );
 }

@@ -1,7 +1,8 @@
 // The short-video card with its limit, the manual record and the urge sheet, and the 60-second
 // hold that counts an urge resisted.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Day } from '../core/date';
+import { useFit } from '../core/fit';
 import { cssLinear } from '../core/fxPaint';
 import { Icon } from '../core/icons';
 import { Store, today, watch } from '../core/store';
@@ -36,18 +37,20 @@ export function ScrollCard() {
         <span className="m-fill" />
         {c.holds > 0 && <Pill text={`忍住 ${c.holds} 次`} bg={light} color={0xff0a0a0a} />}
       </div>
-      <div className="m-row" style={{ alignItems: 'flex-end', marginTop: 14 }}>
+      <div className="m-row" style={{ alignItems: 'flex-end', marginTop: 14, gap: 12 }}>
         <div className="m-fill">
           <div style={sans(13, { c: DIM })}>{c.label}</div>
-          <div className="m-baseline">
+          <Fit>
             <span data-left style={numf(64, { c: c.red ? accent : white })}>{c.num}</span>
             <span style={sans(15, { c: DIM })}>&nbsp;分钟</span>
-          </div>
+          </Fit>
         </div>
         {c.live !== null && (
-          <div style={{ textAlign: 'right' }}>
+          <div className="m-live">
             <div style={sans(13, { c: DIM })}>正在刷</div>
-            <div data-live style={{ ...numf(34, { c: white }), marginTop: 4 }}>{c.live}</div>
+            <Fit right>
+              <span data-live style={{ ...numf(34, { c: white }), marginTop: 4 }}>{c.live}</span>
+            </Fit>
           </div>
         )}
       </div>
@@ -72,6 +75,16 @@ export function ScrollCard() {
         )}
       </div>
     </Box>
+  );
+}
+
+// a timer left running for days makes long figures: they shrink to their place
+function Fit({ children, right = false }: { children: ReactNode; right?: boolean }) {
+  const ref = useFit<HTMLDivElement>();
+  return (
+    <div ref={ref} className={right ? 'm-fit right' : 'm-fit'}>
+      {children}
+    </div>
   );
 }
 
