@@ -11,7 +11,7 @@ import {
   Box, Btn, BtnStyle, FullPage, haptic, hint, IconBtn, Opts, Pill, pushFade, sheet, sheetTitle, Tap, toast, usePop,
 } from '../core/ui';
 import { MINUTE_OPTS, Sc } from './logic';
-import { DARK_BG, DARK_GLOW } from './focus';
+import { DARK_BG, DARK_GLOW } from './look';
 import {
   HOLD_MS, countHold, holdLeft, scrollCard, startTimer, stepLog, stopTimer, urgeLeft, urgeSub,
 } from './scrollView';
@@ -20,6 +20,11 @@ import './mind.css';
 const CARD_BG = 0xff1e1e1e;
 const CARD_SHADOW = `0 20px 40px -16px ${css(0x8c000000)}`;
 const DIM = fade(white, 0.6);
+
+function stop(): void {
+  const msg = stopTimer(today());
+  if (msg !== undefined) toast(msg);
+}
 
 export function ScrollCard() {
   watch();
@@ -66,7 +71,7 @@ export function ScrollCard() {
       </div>
       <div style={{ marginTop: 16 }}>
         {c.live !== null ? (
-          <Btn label="刷完了" style={BtnStyle.white} height={56} full onTap={() => toast(stopTimer(today()))} />
+          <Btn label="刷完了" style={BtnStyle.white} height={56} full onTap={stop} />
         ) : (
           <div className="m-pair">
             <Btn label="想刷了" style={BtnStyle.white} height={56} full onTap={() => void openUrge()} />

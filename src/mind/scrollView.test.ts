@@ -76,6 +76,14 @@ describe('the timer', () => {
     expect([...s.log]).toEqual([['2026-03-09', [0, 0]], ['2026-03-10', [30, 0]]]);
   });
 
+  test('stopping a timer that another phone already stopped adds nothing', () => {
+    at(D);
+    const s = scrolling((x) => x.log.set(D, [4, 0]));
+    expect(stopTimer(D)).toBeUndefined();
+    expect(s.log.get(D)).toEqual([4, 0]);
+    expect(saved()).not.toHaveBeenCalled();
+  });
+
   test('a second start keeps the running timer', () => {
     at(D);
     const s = scrolling(() => {});
