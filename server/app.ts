@@ -9,9 +9,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Duplex } from 'node:stream';
-import { openStore, secretHash, type Store, type User } from './store';
+import { openStore, secretHash, type DocText, type Store, type User } from './store';
 import type { SmsGateway } from './sms';
 import { memberText } from './rawjson';
+import { ObjectChecker } from './checker';
 
 /** Caps against guessing codes and flooding phones; each is a setting of the server. */
 export interface Limits {
@@ -60,6 +61,21 @@ export const BODY_LIMIT = 8 * 1024 * 1024;
 /** A pull that names the version it already has; the same version is answered without the document. */
 export const DOC_VERSION_HEADER = 'x-doc-version';
 
+/** Bodies this large are checked on a worker thread; smaller ones cost less than the hop. */
+const OFF_THREAD_BYTES = 64 * 1024;
+/** A push as the client writes it: the document first, then the base. */
+const DOC_START = '{"doc":'.length;
+const PUSH_TAIL = /^,"base":(0|[1-9]\d{0,14})\}$/;
+
+/** Where the document of a push written as {"doc":…,"base":N} ends, and its base; else undefined. */
+function pushShape(body: Buffer): { end: number; base: number } | undefined {
+  if (body.toString('latin1', 0, DOC_START) !== '{"doc":') return undefined;
+  const end = body.lastIndexOf(',"base":');
+  if (end < DOC_START || body.length - end > 32) return undefined;
+  const m = PUSH_TAIL.exec(body.toString('latin1', end));
+  return m ? { end, base: Number(m[1]) } : undefined;
+}
+
 const DEFAULT_STATIC = fileURLToPath(new URL('../dist', import.meta.url));
 
 const NO_LOGIN = '登录已失效，请重新登录';
@@ -99,6 +115,12 @@ function phoneOf(b: unknown): string | undefined {
 
 const codeHash = (phone: string, code: string) => secretHash(`${phone}:${code}`);
 
+/** An answer around a stored document: its text is already JSON, so it is spliced in, never parsed and encoded again. */
+function withDoc(head: string, doc: DocText | null, tail: string): string | Buffer {
+  if (doc === null) return `${head}null${tail}`;
+  return typeof doc === 'string' ? `${head}${doc}${tail}` : Buffer.concat([Buffer.from(head), doc, Buffer.from(tail)]);
+}
+
 /** The version a pull says it has, when it says one plainly. */
 function versionHeld(h: string | string[] | undefined): number | undefined {
   return typeof h === 'string' && /^\s*\d{1,15}\s*$/.test(h) ? Number(h) : undefined;
@@ -134,7 +156,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   };
 
   let closing = false;
-  const rawBodies = new WeakMap<FastifyRequest, string>();
+  /** The pushed document's text as the client wrote it. */
+  const rawDocs = new WeakMap<FastifyRequest, string>();
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: opts.trustProxy ?? false,
@@ -175,17 +198,32 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   // Calls without a body still say application/json; they count as having no body. The text
   // is kept so the document can be stored exactly as it was written.
+  const checker = new ObjectChecker();
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text === '') return done(null, undefined);
-    try {
-      const v: unknown = JSON.parse(text);
-      rawBodies.set(req, text);
-      done(null, v);
-    } catch {
-      done(Object.assign(new Error('bad JSON'), { statusCode: 400 }), undefined);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, async (req: FastifyRequest, body: Buffer) => {
+    if (body.length >= OFF_THREAD_BYTES && req.method === 'PUT' && req.routeOptions.url === '/api/data') {
+      const push = pushShape(body);
+      if (push) {
+        const r = await checker.objectText(body, DOC_START, push.end).catch(() => undefined);
+        if (r && 'text' in r) {
+          rawDocs.set(req, r.text);
+          return { doc: {}, base: push.base };
+        }
+        if (r) body = r.buf;
+        // a worker that died took the moved bytes with it; the client sends them again later
+        else if (body.buffer.byteLength === 0) throw new Error('the document checker was lost');
+      }
     }
+    const text = body.toString('utf8');
+    if (text === '') return undefined;
+    let v: unknown;
+    try {
+      v = JSON.parse(text);
+    } catch {
+      throw Object.assign(new Error('bad JSON'), { statusCode: 400 });
+    }
+    if (req.method === 'PUT' && isObject(v) && isObject(v.doc)) rawDocs.set(req, memberText(text, 'doc') ?? JSON.stringify(v.doc));
+    return v;
   });
 
   app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
@@ -283,8 +321,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     // a device that holds the current copy gets only its version; without a copy there is nothing to hold
     if (have !== undefined && have === version && version > 0)
       return { ok: true, msg: '已是最新', version, unchanged: true };
-    // the stored text is already JSON: splice it in rather than parse and re-encode it
-    return reply.type('application/json').send(`{"ok":true,"doc":${doc ?? 'null'},"version":${version}}`);
+    return reply.type('application/json').send(withDoc('{"ok":true,"doc":', doc, `,"version":${version}}`));
   });
 
   app.put('/api/data', async (req, reply) => {
@@ -293,14 +330,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const b = req.body;
     if (!isObject(b) || !isObject(b.doc) || typeof b.base !== 'number' || !Number.isInteger(b.base) || b.base < 0)
       return fail(reply, 400, '数据格式不对，没有保存');
-    const raw = rawBodies.get(req);
-    const doc = (raw !== undefined ? memberText(raw, 'doc') : undefined) ?? JSON.stringify(b.doc);
-    const r = await db.putDoc(u.id, doc, b.base);
+    const r = await db.putDoc(u.id, rawDocs.get(req) ?? JSON.stringify(b.doc), b.base);
     if (r.ok) return { ok: true, version: r.version };
     return reply
       .code(409)
       .type('application/json')
-      .send(`{"ok":false,"msg":"云端的数据更新一些，已换成云端的版本","doc":${r.doc ?? 'null'},"version":${r.version}}`);
+      .send(withDoc('{"ok":false,"msg":"云端的数据更新一些，已换成云端的版本","doc":', r.doc, `,"version":${r.version}}`));
   });
 
   app.patch('/api/me', async (req, reply) => {
@@ -343,6 +378,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       try {
         await app.close();
       } finally {
+        await checker.close();
         await db.close();
         if (ownTemp && dataDir) rmSync(dataDir, { recursive: true, force: true });
       }

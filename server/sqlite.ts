@@ -2,7 +2,7 @@
 // synchronous, so each call finishes before the next request runs: every rule is atomic here.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { CodeCheck, PutResult, Store, User } from './store';
+import type { CodeCheck, DocText, PutResult, Store, User } from './store';
 
 export class SqliteStore implements Store {
   private readonly db: Database.Database;
@@ -54,7 +54,8 @@ export class SqliteStore implements Store {
       dropDoc: db.prepare('DELETE FROM docs WHERE user_id = ?'),
       dropTokens: db.prepare('DELETE FROM tokens WHERE user_id = ?'),
       dropUser: db.prepare('DELETE FROM users WHERE id = ?'),
-      getDoc: db.prepare('SELECT version, CASE WHEN version = ? THEN NULL ELSE doc END AS doc FROM docs WHERE user_id = ?'),
+      // the bytes as stored: the answer is bytes too, so decoding the text would be wasted
+      getDoc: db.prepare('SELECT version, CASE WHEN version = ? THEN NULL ELSE CAST(doc AS BLOB) END AS doc FROM docs WHERE user_id = ?'),
       firstDoc: db.prepare('INSERT INTO docs (user_id, doc, version) VALUES (?, ?, 1) ON CONFLICT (user_id) DO NOTHING'),
       nextDoc: db.prepare('UPDATE docs SET doc = ?, version = version + 1 WHERE user_id = ? AND version = ? RETURNING version'),
       hit: db.prepare(`
@@ -105,8 +106,8 @@ export class SqliteStore implements Store {
     })();
   }
 
-  async getDoc(userId: number, have = -1): Promise<{ doc: string | null; version: number }> {
-    return (this.q.getDoc.get(have, userId) as { doc: string | null; version: number } | undefined) ?? { doc: null, version: 0 };
+  async getDoc(userId: number, have = -1): Promise<{ doc: DocText | null; version: number }> {
+    return (this.q.getDoc.get(have, userId) as { doc: Buffer | null; version: number } | undefined) ?? { doc: null, version: 0 };
   }
 
   async putDoc(userId: number, doc: string, base: number): Promise<PutResult> {

@@ -10,7 +10,10 @@ export interface User {
   name: string | null;
 }
 
-export type PutResult = { ok: true; version: number } | { ok: false; doc: string | null; version: number };
+/** A stored document's JSON text, or its UTF-8 bytes where the store can hand those over without decoding. */
+export type DocText = string | Buffer;
+
+export type PutResult = { ok: true; version: number } | { ok: false; doc: DocText | null; version: number };
 
 /** What a login code check found: the right code (now used up), a wrong one, the last wrong one, or no live code. */
 export type CodeCheck = 'ok' | 'wrong' | 'void' | 'none';
@@ -30,7 +33,7 @@ export interface Store {
    * The stored document's version (0 when there is none) and its JSON text; the text is left
    * out (null) when the version equals `have`, so a caller that has it costs no read of it.
    */
-  getDoc(userId: number, have?: number): Promise<{ doc: string | null; version: number }>;
+  getDoc(userId: number, have?: number): Promise<{ doc: DocText | null; version: number }>;
   /**
    * Stores the text when `base` is the current version, in one statement, so of two pushes on
    * the same base exactly one wins. Only a refused push reads the stored document.
