@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -41,7 +41,8 @@ async function login(p = phone()): Promise<{ token: string; phone: string; answe
 describe.each(storeKinds)('$name store', (kind) => {
   beforeAll(async () => {
     store = await kind.open();
-    s = await startServer({ ...store.opts, quiet: true });
+    // the caps have tests of their own, on a store of their own
+    s = await startServer({ ...store.opts, quiet: true, limits: { authPerHour: 100_000 } });
   });
   afterAll(async () => {
     await s.close();
@@ -310,6 +311,210 @@ describe.each(storeKinds)('$name store', (kind) => {
       const again = await login(first.phone);
       expect(again.answer.fresh).toBe(true);
       expect((await call('GET', '/api/data', undefined, again.token))[1]).toEqual({ ok: true, doc: null, version: 0 });
+    });
+  });
+
+  describe('caps on codes', () => {
+    let own: StoreUnderTest;
+    let capped: RunningServer;
+    beforeAll(async () => {
+      own = await kind.open();
+      // each test comes from an address of its own, as a proxy in front of the server tells it
+      capped = await startServer({ ...own.opts, quiet: true, limits: { smsPerDay: 3, authPerHour: 12 }, trustProxy: true });
+    });
+    afterAll(async () => {
+      await capped.close();
+      await own.done();
+    });
+    let from = '';
+    let nextAddress = 1;
+    beforeEach(() => {
+      from = `10.0.0.${nextAddress++}`;
+    });
+    const post = async (path: string, body: unknown): Promise<[number, Json, string | null]> => {
+      const r = await fetch(capped.url + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': from },
+        body: JSON.stringify(body),
+      });
+      return [r.status, (await r.json()) as Json, r.headers.get('retry-after')];
+    };
+
+    test('a phone gets a few codes a day, then waits for the day to pass', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const p = phone();
+      for (let i = 0; i < 3; i++) {
+        expect((await post('/api/auth/sms', { phone: p }))[0]).toBe(200);
+        vi.advanceTimersByTime(61_000);
+      }
+      const [st, a, retry] = await post('/api/auth/sms', { phone: p });
+      expect([st, a.msg]).toEqual([429, '请求太频繁，请 24 小时后再试']);
+      expect(Number(retry)).toBeGreaterThan(23 * 3600);
+      // another phone is not held back
+      expect((await post('/api/auth/sms', { phone: phone() }))[0]).toBe(200);
+      vi.advanceTimersByTime(24 * 3600_000);
+      expect((await post('/api/auth/sms', { phone: p }))[0]).toBe(200);
+    });
+
+    test('one client address gets a capped number of code requests and login tries an hour', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const p = phone();
+      expect((await post('/api/auth/sms', { phone: p }))[0]).toBe(200);
+      for (let i = 0; i < 11; i++) {
+        const [st] = i % 2 ? await post('/api/auth/sms', { phone: phone() }) : await post('/api/auth/login', { phone: p, code: '000000' });
+        expect(st).not.toBe(429);
+      }
+      for (const [path, body] of [['/api/auth/sms', { phone: phone() }], ['/api/auth/login', { phone: p, code: capped.codeFor(p) }]] as const) {
+        const [st, a] = await post(path, body);
+        expect([st, a.msg]).toEqual([429, '请求太频繁，请 1 小时后再试']);
+      }
+      // another address is not held back, and this one may again an hour later
+      from = '10.1.0.1';
+      expect((await post('/api/auth/sms', { phone: phone() }))[0]).toBe(200);
+      vi.advanceTimersByTime(3600_000);
+      expect((await post('/api/auth/sms', { phone: phone() }))[0]).toBe(200);
+    });
+
+    test.each([
+      [1, '1 秒'],
+      [59_001, '60 秒'],
+      [60_000, '60 秒'],
+      [60_001, '2 分钟'],
+      [3_540_000, '59 分钟'],
+      [3_540_001, '1 小时'],
+      [24 * 3600_000, '24 小时'],
+    ])('a wait of %i ms reads "%s"', async (ms, text) => {
+      const { waitText } = await import('./app');
+      expect(waitText(ms)).toBe(text);
+    });
+  });
+
+  describe('a pull that names the version it has', () => {
+    const pull = async (token: string, have?: string) => {
+      const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+      if (have !== undefined) headers['X-Doc-Version'] = have;
+      const r = await fetch(`${s.url}/api/data`, { headers });
+      return [r.status, (await r.json()) as Json] as const;
+    };
+
+    test('gets only the version when it is current, the whole answer otherwise', async () => {
+      const { token } = await login();
+      // without a document there is nothing to hold: the full (small) answer, so the device pushes
+      expect(await pull(token, '0')).toEqual([200, { ok: true, doc: null, version: 0 }]);
+      await call('PUT', '/api/data', { doc: { n: 1 }, base: 0 }, token);
+      await call('PUT', '/api/data', { doc: { n: 2 }, base: 1 }, token);
+      expect(await pull(token, '2')).toEqual([200, { ok: true, msg: '已是最新', version: 2, unchanged: true }]);
+      for (const have of [undefined, '1', '3', '0', '', 'abc', '2.0', '-2', '2, 2'])
+        expect(await pull(token, have)).toEqual([200, { ok: true, doc: { n: 2 }, version: 2 }]);
+    });
+
+    test('still needs a valid token', async () => {
+      expect((await pull('not-a-token', '1'))[0]).toBe(401);
+    });
+  });
+
+  describe('compression', () => {
+    test.each(['br', 'gzip'])('a document answer is sent %s-compressed and reads the same', async (enc) => {
+      const { token } = await login();
+      const doc = { days: Array.from({ length: 400 }, (_, i) => ({ day: i, note: '今天很好' })) };
+      await call('PUT', '/api/data', { doc, base: 0 }, token);
+      const r = await fetch(`${s.url}/api/data`, { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': enc } });
+      expect(r.headers.get('content-encoding')).toBe(enc);
+      expect(await r.json()).toEqual({ ok: true, doc, version: 1 });
+    });
+  });
+
+  describe('a large push as the client writes it', () => {
+    // big enough to be checked off the main thread
+    const pad = 'x'.repeat(100_000);
+    const put = async (token: string, body: string) => {
+      const r = await fetch(`${s.url}/api/data`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body,
+      });
+      return [r.status, (await r.json()) as Json] as const;
+    };
+
+    test.each([
+      ['a document', `{"doc":{"pad":"${pad}","m":{"10":1,"2":2.0}},"base":0}`, 200],
+      ['a document with space around it', `{"doc": {"pad":"${pad}"} ,"base":0}`, 200],
+      ['a document that is a list', `{"doc":["${pad}"],"base":0}`, 400],
+      ['a document that is not JSON', `{"doc":{"pad":"${pad}",},"base":0}`, 400],
+      ['a second document after the base', `{"doc":{"pad":"${pad}"},"base":0,"doc":{"x":1},"base":0}`, 200],
+      ['a base with a leading zero', `{"doc":{"pad":"${pad}"},"base":00}`, 400],
+    ])('%s', async (_what, body, status) => {
+      const { token } = await login();
+      const [st, a] = await put(token, body);
+      expect(st).toBe(status);
+      const stored = await fetch(`${s.url}/api/data`, { headers: { Authorization: `Bearer ${token}` } });
+      const text = await stored.text();
+      if (status !== 200) {
+        expect(a.msg).toMatch(/[\u4e00-\u9fff]/);
+        expect(text).toBe('{"ok":true,"doc":null,"version":0}');
+        return;
+      }
+      // what JSON.parse of the body holds, in the very text that was sent
+      const parsed = JSON.parse(body) as { doc: unknown };
+      expect((JSON.parse(text) as Json).doc).toEqual(parsed.doc);
+      const docText = text.slice('{"ok":true,"doc":'.length, -',"version":1}'.length);
+      expect(body).toContain(docText);
+    });
+  });
+
+  describe('shutting down', () => {
+    test('a request under way is answered, one that comes later gets a JSON 503, then the store closes', async () => {
+      const own = await kind.open();
+      const srv = await startServer({ ...own.opts, quiet: true });
+      try {
+        const lone = await (async () => {
+          const sent = await fetch(`${srv.url}/api/auth/sms`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"phone":"13800000001"}' });
+          expect(sent.status).toBe(200);
+          const a = await fetch(`${srv.url}/api/auth/login`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ phone: '13800000001', code: srv.codeFor('13800000001') }),
+          });
+          return ((await a.json()) as Json).token as string;
+        })();
+        const u = new URL(srv.url);
+        const doc = '{"n":1}';
+        const putBody = `{"doc":${doc},"base":0}`;
+        const sock = connect(Number(u.port), u.hostname);
+        let got = '';
+        sock.on('data', (b) => (got += b.toString('utf8')));
+        const ended = new Promise<void>((done) => sock.on('close', () => done()));
+        await new Promise<void>((done) => sock.once('connect', () => done()));
+        // the first request is under way (its body half sent) when the server is told to close
+        sock.write(`PUT /api/data HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${lone}\r\nContent-Type: application/json\r\nContent-Length: ${putBody.length}\r\n\r\n${putBody.slice(0, 5)}`);
+        await new Promise((r) => setTimeout(r, 50));
+        const closed = srv.close();
+        await new Promise((r) => setTimeout(r, 50));
+        sock.write(`${putBody.slice(5)}GET /api/data HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${lone}\r\n\r\n`);
+        await closed;
+        // the answer may still be on its way when close returns: the server ends the connection after it
+        await ended;
+        const answers = got.split(/HTTP\/1\.1 /).filter(Boolean);
+        expect(answers[0]).toMatch(/^200 /);
+        expect(answers[0]).toContain('{"ok":true,"version":1}');
+        // Node may drop the pipelined request with the connection; when it answers, the answer is ours
+        expect(got).not.toContain('Service Unavailable');
+        if (answers[1] !== undefined) {
+          expect(answers[1]).toMatch(/^503 /);
+          const body = JSON.parse(answers[1].slice(answers[1].indexOf('\r\n\r\n') + 4)) as Json;
+          expect(body).toEqual({ ok: false, msg: '服务器正在重启，请稍后再试' });
+        }
+        // the push that was under way is kept
+        const again = await startServer({ ...own.opts, quiet: true });
+        try {
+          const r = await fetch(`${again.url}/api/data`, { headers: { Authorization: `Bearer ${lone}` } });
+          expect(await r.json()).toEqual({ ok: true, doc: { n: 1 }, version: 1 });
+        } finally {
+          await again.close();
+        }
+      } finally {
+        await own.done();
+      }
     });
   });
 
