@@ -3,12 +3,11 @@
 // against the floor of a bare JSON.parse + JSON.stringify of the same body. SQLite always;
 // PostgreSQL too when DATABASE_URL is set (the benchmark works in a schema of its own and drops
 // it). Loopback only; each loop stops at a count or a time.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { scratchSchema } from '../server/scratch';
+import { startProcess, type ServerProcess } from '../server/child';
 import { docText as threeYearText } from './doc';
 import { median, quantile } from './stats';
 
@@ -16,7 +15,6 @@ const REQUESTS = 300;
 const CLIENTS = 4;
 /** per kind of request */
 const TIME_BOUND_MS = 15_000;
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 type Json = Record<string, unknown>;
 
@@ -29,53 +27,7 @@ async function json(url: string, init: RequestInit): Promise<Json> {
   return (await r.json()) as Json;
 }
 
-interface Child {
-  url: string;
-  codeFor(phone: string): Promise<string>;
-  stop(): Promise<void>;
-}
-
-/** `npm start` in a child process; its printed code lines sign the clients in. */
-async function startChild(env: Record<string, string>): Promise<Child> {
-  const p: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', AUTH_PER_HOUR: '100000', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const codes = new Map<string, string>();
-  const waiting = new Map<string, (c: string) => void>();
-  let out = '';
-  const url = await new Promise<string>((done, fail) => {
-    p.once('exit', (c) => fail(new Error(`server ended with ${c}`)));
-    p.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
-      out += chunk;
-      let nl;
-      while ((nl = out.indexOf('\n')) >= 0) {
-        const line = out.slice(0, nl);
-        out = out.slice(nl + 1);
-        const code = /^login code for (\d+): (\d{6})$/.exec(line);
-        if (code) {
-          codes.set(code[1]!, code[2]!);
-          waiting.get(code[1]!)?.(code[2]!);
-        }
-        const at = /runs at (\S+)/.exec(line);
-        if (at) done(at[1]!);
-      }
-    });
-  });
-  return {
-    url,
-    codeFor: (phone) => new Promise((done) => (codes.has(phone) ? done(codes.get(phone)!) : waiting.set(phone, done))),
-    stop: () =>
-      new Promise((done) => {
-        p.removeAllListeners('exit');
-        p.once('exit', () => done());
-        p.kill('SIGTERM');
-      }),
-  };
-}
-
-async function login(c: Child, phone: string): Promise<string> {
+async function login(c: ServerProcess, phone: string): Promise<string> {
   const h = { 'Content-Type': 'application/json' };
   await json(`${c.url}/api/auth/sms`, { method: 'POST', headers: h, body: JSON.stringify({ phone }) });
   const a = await json(`${c.url}/api/auth/login`, { method: 'POST', headers: h, body: JSON.stringify({ phone, code: await c.codeFor(phone) }) });
@@ -83,7 +35,7 @@ async function login(c: Child, phone: string): Promise<string> {
   return a.token;
 }
 
-async function measure(c: Child, docText: string, kind: 'PUT' | 'GET'): Promise<number[]> {
+async function measure(c: ServerProcess, docText: string, kind: 'PUT' | 'GET'): Promise<number[]> {
   // the client's bytes are made before the clock starts: what is measured is the server
   const docHead = Buffer.from(`{"doc":${docText}`);
   const tokens: string[] = [];
@@ -163,7 +115,7 @@ export async function run(): Promise<void> {
 
   for (const st of stores) {
     const { env, done } = await st.env();
-    const c = await startChild(env);
+    const c = await startProcess({ AUTH_PER_HOUR: '100000', ...env });
     try {
       for (const kind of ['PUT', 'GET'] as const) console.log(line(`${st.name} ${kind}`, await measure(c, docText, kind), floor));
     } finally {
