@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # A throwaway PostgreSQL cluster for the tests and benchmarks, on a private socket folder.
-#   scripts/pg.sh start DIR   makes and starts a cluster in DIR (created, must not exist) and
+#   scripts/pg.sh start DIR   makes and starts a cluster in DIR (new or empty) and
 #                             prints its DATABASE_URL; exit 3 when PostgreSQL cannot be run here
 #   scripts/pg.sh stop DIR    stops it and removes DIR
 # The server runs as an unprivileged user: as root that is Debian's `postgres` account, otherwise
@@ -28,7 +28,8 @@ case "$cmd" in
       echo "no 'postgres' user to run PostgreSQL as" >&2
       exit 3
     fi
-    mkdir -m 700 "$dir"
+    mkdir -p "$dir"
+    chmod 700 "$dir"
     [ "$(id -u)" = 0 ] && chown postgres: "$dir"
     as_owner "$bindir/initdb" -D "$dir/data" -U langyue -A trust -E UTF8 --locale=C --no-sync >"$dir/initdb.log" 2>&1 \
       || { cat "$dir/initdb.log" >&2; exit 1; }

@@ -497,13 +497,10 @@ describe.each(storeKinds)('$name store', (kind) => {
         const answers = got.split(/HTTP\/1\.1 /).filter(Boolean);
         expect(answers[0]).toMatch(/^200 /);
         expect(answers[0]).toContain('{"ok":true,"version":1}');
-        // Node may drop the pipelined request with the connection; when it answers, the answer is ours
-        expect(got).not.toContain('Service Unavailable');
-        if (answers[1] !== undefined) {
-          expect(answers[1]).toMatch(/^503 /);
-          const body = JSON.parse(answers[1].slice(answers[1].indexOf('\r\n\r\n') + 4)) as Json;
-          expect(body).toEqual({ ok: false, msg: '服务器正在重启，请稍后再试' });
-        }
+        // the request that came in during the close gets our answer, not the framework's bare 503
+        expect(answers).toHaveLength(2);
+        expect(answers[1]).toMatch(/^503 /);
+        expect(JSON.parse(answers[1]!.slice(answers[1]!.indexOf('\r\n\r\n') + 4))).toEqual({ ok: false, msg: '服务器正在重启，请稍后再试' });
         // the push that was under way is kept
         const again = await startServer({ ...own.opts, quiet: true });
         try {
