@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
-import { BODY_LIMIT, startServer, type RunningServer } from './app';
+import { BODY_LIMIT, startServer, waitText, type RunningServer } from './app';
 import { storeKinds, type StoreUnderTest } from './testStores';
 
 type Json = Record<string, unknown>;
@@ -14,6 +14,18 @@ let nextPhone = 13900000000;
 const phone = () => String(nextPhone++);
 
 afterEach(() => vi.useRealTimers());
+
+test.each([
+  [1, '1 秒'],
+  [59_001, '60 秒'],
+  [60_000, '60 秒'],
+  [60_001, '2 分钟'],
+  [3_540_000, '59 分钟'],
+  [3_540_001, '1 小时'],
+  [24 * 3600_000, '24 小时'],
+])('a wait of %i ms reads "%s"', (ms, text) => {
+  expect(waitText(ms)).toBe(text);
+});
 
 async function call(method: string, path: string, body?: unknown, token?: string): Promise<[number, Json]> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -373,19 +385,6 @@ describe.each(storeKinds)('$name store', (kind) => {
       expect((await post('/api/auth/sms', { phone: phone() }))[0]).toBe(200);
       vi.advanceTimersByTime(3600_000);
       expect((await post('/api/auth/sms', { phone: phone() }))[0]).toBe(200);
-    });
-
-    test.each([
-      [1, '1 秒'],
-      [59_001, '60 秒'],
-      [60_000, '60 秒'],
-      [60_001, '2 分钟'],
-      [3_540_000, '59 分钟'],
-      [3_540_001, '1 小时'],
-      [24 * 3600_000, '24 小时'],
-    ])('a wait of %i ms reads "%s"', async (ms, text) => {
-      const { waitText } = await import('./app');
-      expect(waitText(ms)).toBe(text);
     });
   });
 
