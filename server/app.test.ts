@@ -459,6 +459,16 @@ describe.each(storeKinds)('$name store', (kind) => {
       const docText = text.slice('{"ok":true,"doc":'.length, -',"version":1}'.length);
       expect(body).toContain(docText);
     });
+
+    test('bytes that are not UTF-8 are never stored as they came: every answer stays readable text', async () => {
+      const { token } = await login();
+      const body = Buffer.concat([Buffer.from(`{"doc":{"pad":"${pad}","bad":"`), Buffer.from([0xff, 0xfe]), Buffer.from('"},"base":0}')]);
+      const r = await fetch(`${s.url}/api/data`, { method: 'PUT', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body });
+      expect(r.status).toBe(200);
+      const g = await fetch(`${s.url}/api/data`, { headers: { Authorization: `Bearer ${token}` } });
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(await g.arrayBuffer());
+      expect((JSON.parse(text) as { doc: { bad: string } }).doc.bad).toBe('\uFFFD\uFFFD');
+    });
   });
 
   describe('shutting down', () => {

@@ -157,7 +157,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   let closing = false;
   /** The pushed document's text as the client wrote it. */
-  const rawDocs = new WeakMap<FastifyRequest, string>();
+  const rawDocs = new WeakMap<FastifyRequest, DocText>();
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: opts.trustProxy ?? false,
@@ -204,9 +204,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (body.length >= OFF_THREAD_BYTES && req.method === 'PUT' && req.routeOptions.url === '/api/data') {
       const push = pushShape(body);
       if (push) {
-        const r = await checker.objectText(body, DOC_START, push.end).catch(() => undefined);
-        if (r && 'text' in r) {
-          rawDocs.set(req, r.text);
+        const r = await checker.isObject(body, DOC_START, push.end).catch(() => undefined);
+        if (r?.ok) {
+          // the bytes as sent, checked: no text is decoded or encoded again on this thread
+          rawDocs.set(req, r.buf.subarray(DOC_START, push.end));
           return { doc: {}, base: push.base };
         }
         if (r) body = r.buf;

@@ -7,22 +7,19 @@ import { availableParallelism } from 'node:os';
 // Plain JavaScript source: the worker runs without the TypeScript loader under every runner.
 const SOURCE = `
 const { parentPort } = require('node:worker_threads');
-const utf8 = new TextDecoder();
+// fatal: bytes that are not UTF-8 are refused here, so what is stored as sent is always valid text
+const utf8 = new TextDecoder('utf-8', { fatal: true });
 parentPort.on('message', ({ id, buf, start, end }) => {
-  let text = utf8.decode(new Uint8Array(buf, start, end - start));
+  let ok = false;
   try {
-    const v = JSON.parse(text);
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) text = undefined;
-  } catch {
-    text = undefined;
-  }
-  // the bytes go back only when they are not the answer, for the caller's own error path
-  if (text === undefined) parentPort.postMessage({ id, buf }, [buf]);
-  else parentPort.postMessage({ id, text });
+    const v = JSON.parse(utf8.decode(new Uint8Array(buf, start, end - start)));
+    ok = typeof v === 'object' && v !== null && !Array.isArray(v);
+  } catch {}
+  parentPort.postMessage({ id, ok, buf }, [buf]);
 });
 `;
 
-type Answer = { id: number; text: string; buf?: undefined } | { id: number; text?: undefined; buf: ArrayBuffer };
+type Answer = { id: number; ok: boolean; buf: ArrayBuffer };
 type Job = { resolve: (r: Answer) => void; reject: (e: Error) => void };
 
 interface Slot {
@@ -64,12 +61,12 @@ export class ObjectChecker {
   }
 
   /**
-   * The text of bytes start..end of buf (UTF-8) when it is one JSON object; otherwise the
-   * bytes back. The buffer is moved to the worker, so it is unusable until its bytes return.
+   * Whether bytes start..end of buf are the UTF-8 text of one JSON object. The buffer is moved
+   * to the worker and back: use the answer's buffer (the same bytes) from then on.
    */
-  async objectText(buf: Buffer, start: number, end: number): Promise<{ text: string } | { buf: Buffer }> {
+  async isObject(buf: Buffer, start: number, end: number): Promise<{ ok: boolean; buf: Buffer }> {
     if (this.closed) throw new Error('checker closed');
-    // a buffer that owns its memory is moved to the worker, never copied
+    // a buffer that owns its memory is moved to the worker and back, never copied
     const own = buf.byteOffset === 0 && buf.byteLength === buf.buffer.byteLength && buf.buffer instanceof ArrayBuffer;
     const ab = own ? (buf.buffer as ArrayBuffer) : new Uint8Array(buf).buffer;
     const slot = this.slot();
@@ -78,7 +75,7 @@ export class ObjectChecker {
       slot.jobs.set(id, { resolve, reject });
       slot.worker.postMessage({ id, buf: ab, start, end }, [ab]);
     });
-    return r.text !== undefined ? { text: r.text } : { buf: Buffer.from(r.buf) };
+    return { ok: r.ok, buf: Buffer.from(r.buf) };
   }
 
   async close(): Promise<void> {

@@ -1,7 +1,7 @@
 // The shared store: PostgreSQL, for several server processes on one database. Every rule that
 // must hold across processes (the version check, a code used once, a counter) is one statement.
 import pg from 'pg';
-import type { CodeCheck, PutResult, Store, User } from './store';
+import type { CodeCheck, DocText, PutResult, Store, User } from './store';
 
 // any fixed number: it only keeps two processes from making the tables at the same moment
 const SCHEMA_LOCK = 7_251_917;
@@ -112,7 +112,8 @@ export class PgStore implements Store {
     return r ?? { doc: null, version: 0 };
   }
 
-  async putDoc(userId: number, doc: string, base: number): Promise<PutResult> {
+  async putDoc(userId: number, bytesOrText: DocText, base: number): Promise<PutResult> {
+    const doc = typeof bytesOrText === 'string' ? bytesOrText : bytesOrText.toString('utf8');
     if (base === 0) {
       const r = await this.pool.query('INSERT INTO docs (user_id, doc, version) VALUES ($1, $2, 1) ON CONFLICT (user_id) DO NOTHING', [userId, doc]);
       if (r.rowCount === 1) return { ok: true, version: 1 };

@@ -56,8 +56,9 @@ export class SqliteStore implements Store {
       dropUser: db.prepare('DELETE FROM users WHERE id = ?'),
       // the bytes as stored: the answer is bytes too, so decoding the text would be wasted
       getDoc: db.prepare('SELECT version, CASE WHEN version = ? THEN NULL ELSE CAST(doc AS BLOB) END AS doc FROM docs WHERE user_id = ?'),
-      firstDoc: db.prepare('INSERT INTO docs (user_id, doc, version) VALUES (?, ?, 1) ON CONFLICT (user_id) DO NOTHING'),
-      nextDoc: db.prepare('UPDATE docs SET doc = ?, version = version + 1 WHERE user_id = ? AND version = ? RETURNING version'),
+      // UTF-8 bytes are bound as they are and kept as text
+      firstDoc: db.prepare('INSERT INTO docs (user_id, doc, version) VALUES (?, CAST(? AS TEXT), 1) ON CONFLICT (user_id) DO NOTHING'),
+      nextDoc: db.prepare('UPDATE docs SET doc = CAST(? AS TEXT), version = version + 1 WHERE user_id = ? AND version = ? RETURNING version'),
       hit: db.prepare(`
         INSERT INTO limits (key, count, reset) VALUES (@key, 1, @reset)
         ON CONFLICT (key) DO UPDATE SET
@@ -110,7 +111,7 @@ export class SqliteStore implements Store {
     return (this.q.getDoc.get(have, userId) as { doc: Buffer | null; version: number } | undefined) ?? { doc: null, version: 0 };
   }
 
-  async putDoc(userId: number, doc: string, base: number): Promise<PutResult> {
+  async putDoc(userId: number, doc: DocText, base: number): Promise<PutResult> {
     if (base === 0) {
       if (this.q.firstDoc.run(userId, doc).changes === 1) return { ok: true, version: 1 };
     } else {

@@ -10,7 +10,7 @@ export interface User {
   name: string | null;
 }
 
-/** A stored document's JSON text, or its UTF-8 bytes where the store can hand those over without decoding. */
+/** A document's JSON text, or its UTF-8 bytes (checked to be UTF-8), which spare decoding and encoding it where no one reads it. */
 export type DocText = string | Buffer;
 
 export type PutResult = { ok: true; version: number } | { ok: false; doc: DocText | null; version: number };
@@ -38,7 +38,7 @@ export interface Store {
    * Stores the text when `base` is the current version, in one statement, so of two pushes on
    * the same base exactly one wins. Only a refused push reads the stored document.
    */
-  putDoc(userId: number, doc: string, base: number): Promise<PutResult>;
+  putDoc(userId: number, doc: DocText, base: number): Promise<PutResult>;
 
   /**
    * Counts one event against a fixed window of `windowMs` that starts with the first event.
