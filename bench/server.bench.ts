@@ -4,6 +4,7 @@
 // PostgreSQL too when DATABASE_URL is set (the benchmark works in a schema of its own and drops
 // it). Loopback only; each loop stops at a count or a time.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { scratchSchema } from '../server/scratch';
@@ -69,6 +70,26 @@ async function measure(c: ServerProcess, docText: string, kind: 'PUT' | 'GET'): 
   return times;
 }
 
+/** What a pull of the three-year document puts on the wire: whole, compressed, and when the device already has it. */
+async function pullBytes(c: ServerProcess, docText: string): Promise<string> {
+  const token = await login(c, '19900003000');
+  const auth = { Authorization: `Bearer ${token}` };
+  await json(`${c.url}/api/data`, { method: 'PUT', headers: { 'Content-Type': 'application/json', ...auth }, body: `{"doc":${docText},"base":0}` });
+  // node:http hands over the bytes as they came, compressed or not
+  const size = (headers: Record<string, string>) =>
+    new Promise<number>((done, fail) => {
+      get(`${c.url}/api/data`, { headers: { ...auth, ...headers } }, (res) => {
+        let n = 0;
+        res.on('data', (b: Buffer) => (n += b.length));
+        res.on('end', () => done(n));
+      }).on('error', fail);
+    });
+  const whole = await size({});
+  const br = await size({ 'Accept-Encoding': 'br' });
+  const unchanged = await size({ 'Accept-Encoding': 'br', 'X-Doc-Version': '1' });
+  return `${(whole / 1024).toFixed(0)} kB whole, ${(br / 1024).toFixed(0)} kB with Brotli, ${unchanged} B when the device has the current version`;
+}
+
 function line(what: string, times: number[], floor: { med: number; p99: number }): string {
   const r = stats(times);
   return `${what} ×${times.length} (${CLIENTS} clients): median ${r.med.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms — ${(r.med / floor.med).toFixed(1)}× / ${(r.p99 / floor.p99).toFixed(1)}× the floor`;
@@ -118,6 +139,7 @@ export async function run(): Promise<void> {
     const c = await startProcess({ AUTH_PER_HOUR: '100000', ...env });
     try {
       for (const kind of ['PUT', 'GET'] as const) console.log(line(`${st.name} ${kind}`, await measure(c, docText, kind), floor));
+      console.log(`${st.name} bytes of a pull: ${await pullBytes(c, docText)}`);
     } finally {
       await c.stop();
       await done();
