@@ -54,6 +54,12 @@ export class PgStore implements Store {
       await c.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
       await c.query(SCHEMA);
       await c.query('COMMIT');
+      // lz4 writes a large document in well under half pglz's time. Set once (the ALTER locks the
+      // table); a server without lz4 (or before version 14) keeps pglz.
+      const col = await c
+        .query<{ attcompression: string }>("SELECT attcompression FROM pg_attribute WHERE attrelid = 'docs'::regclass AND attname = 'doc'")
+        .catch(() => undefined);
+      if (col?.rows[0] && col.rows[0].attcompression !== 'l') await c.query('ALTER TABLE docs ALTER COLUMN doc SET COMPRESSION lz4').catch(() => {});
     } catch (e) {
       await c.query('ROLLBACK').catch(() => {});
       c.release();
@@ -112,8 +118,8 @@ export class PgStore implements Store {
     return r ?? { doc: null, version: 0 };
   }
 
-  async putDoc(userId: number, bytesOrText: DocText, base: number): Promise<PutResult> {
-    const doc = typeof bytesOrText === 'string' ? bytesOrText : bytesOrText.toString('utf8');
+  // UTF-8 bytes go out as a binary parameter, which PostgreSQL takes (and checks) as the column's text
+  async putDoc(userId: number, doc: DocText, base: number): Promise<PutResult> {
     if (base === 0) {
       const r = await this.pool.query('INSERT INTO docs (user_id, doc, version) VALUES ($1, $2, 1) ON CONFLICT (user_id) DO NOTHING', [userId, doc]);
       if (r.rowCount === 1) return { ok: true, version: 1 };
