@@ -388,6 +388,41 @@ describe.each(storeKinds)('$name store', (kind) => {
     });
   });
 
+  test('a code the gateway failed to send takes nothing from the caps', async () => {
+    const own = await kind.open();
+    let up = false;
+    const sent: string[] = [];
+    const srv = await startServer({
+      ...own.opts,
+      quiet: true,
+      limits: { smsPerDay: 1 },
+      sms: {
+        send: async (p, code) => {
+          if (!up) throw new Error('gateway down');
+          sent.push(`${p}:${code}`);
+        },
+      },
+    });
+    try {
+      const ask = async () => {
+        const r = await fetch(`${srv.url}/api/auth/sms`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"phone":"13800000002"}' });
+        return [r.status, ((await r.json()) as Json).msg];
+      };
+      expect(await ask()).toEqual([502, '短信发送失败，请稍后再试']);
+      up = true;
+      expect((await ask())[0]).toBe(200);
+      expect(sent).toHaveLength(1);
+      // the code that was sent is the one that signs in; none is printed
+      const code = sent[0]!.split(':')[1];
+      expect(srv.codeFor('13800000002')).toBeUndefined();
+      const r = await fetch(`${srv.url}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13800000002', code }) });
+      expect(r.status).toBe(200);
+    } finally {
+      await srv.close();
+      await own.done();
+    }
+  });
+
   describe('a pull that names the version it has', () => {
     const pull = async (token: string, have?: string) => {
       const headers: Record<string, string> = { Authorization: `Bearer ${token}` };

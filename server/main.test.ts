@@ -78,9 +78,10 @@ describe('npm start', () => {
 });
 
 describe.skipIf(!PG_URL)('two server processes on one PostgreSQL database', () => {
-  test('codes and limits hold across them; two devices pushing and pulling settle on one copy, no accepted push lost', async () => {
+  test('codes and caps hold across them; two devices pushing and pulling settle on one copy, no accepted push lost', async () => {
     const sc = await scratchSchema(PG_URL!, 'pair');
-    const [a, b] = await Promise.all([startProcess({ DATABASE_URL: sc.url }), startProcess({ DATABASE_URL: sc.url })]);
+    const env = { DATABASE_URL: sc.url, AUTH_PER_HOUR: '8' };
+    const [a, b] = await Promise.all([startProcess(env), startProcess(env)]);
     try {
       const phone = '13600000000';
       // a code asked for on one process is accepted on the other, and the minute between codes holds on both
@@ -89,6 +90,9 @@ describe.skipIf(!PG_URL)('two server processes on one PostgreSQL database', () =
       expect([st, again.msg]).toEqual([429, expect.stringMatching(/^请求太频繁，请 \d+ 秒后再试$/)]);
       // and the other way round
       expect(await signIn(b, '13600000001', a)).toMatch(/\S{40,}/);
+      // five auth requests so far from this address, counted once across both processes
+      for (let i = 0; i < 3; i++) expect((await call([a, b][i % 2]!.url, 'POST', '/api/auth/sms', { phone: `1360000001${i}` }))[0]).toBe(200);
+      for (const p of [a, b]) expect((await call(p.url, 'POST', '/api/auth/sms', { phone: '13600000020' }))[1].msg).toBe('请求太频繁，请 1 小时后再试');
 
       // two devices of the one account, each talking to its own process (the minute between codes
       // keeps a second login of the phone waiting, so the second device holds the same session)
