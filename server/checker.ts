@@ -38,26 +38,24 @@ export class ObjectChecker {
     // the least busy worker; a new one while there are fewer than `size`
     const best = this.slots.reduce<Slot | undefined>((a, s) => (a && a.jobs.size <= s.jobs.size ? a : s), undefined);
     if (best && (best.jobs.size === 0 || this.slots.length >= this.size)) return best;
-    {
-      const worker = new Worker(SOURCE, { eval: true });
-      worker.unref();
-      const slot: Slot = { worker, jobs: new Map() };
-      worker.on('message', (m: Answer) => {
-        const job = slot.jobs.get(m.id);
-        slot.jobs.delete(m.id);
-        job?.resolve(m);
-      });
-      const lost = (e: Error) => {
-        const i = this.slots.indexOf(slot);
-        if (i >= 0) this.slots.splice(i, 1);
-        for (const j of slot.jobs.values()) j.reject(e);
-        slot.jobs.clear();
-      };
-      worker.on('error', lost);
-      worker.on('exit', () => lost(new Error('checker worker ended')));
-      this.slots.push(slot);
-      return slot;
-    }
+    const worker = new Worker(SOURCE, { eval: true });
+    worker.unref();
+    const slot: Slot = { worker, jobs: new Map() };
+    worker.on('message', (m: Answer) => {
+      const job = slot.jobs.get(m.id);
+      slot.jobs.delete(m.id);
+      job?.resolve(m);
+    });
+    const lost = (e: Error) => {
+      const i = this.slots.indexOf(slot);
+      if (i >= 0) this.slots.splice(i, 1);
+      for (const j of slot.jobs.values()) j.reject(e);
+      slot.jobs.clear();
+    };
+    worker.on('error', lost);
+    worker.on('exit', () => lost(new Error('checker worker ended')));
+    this.slots.push(slot);
+    return slot;
   }
 
   /**
