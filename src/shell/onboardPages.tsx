@@ -8,7 +8,9 @@ import { Btn, BtnStyle, Opts, Tap, pushUp, tick } from '../core/ui';
 import { ClipInput } from '../core/field';
 import { Icon } from '../core/icons';
 import { W } from '../wealth/logic';
+import { MINUTE_OPTS } from '../mind/logic';
 import { openSetup } from '../wealth/setup';
+import { useMounted } from '../wealth/mounted';
 import { Wt, templates } from '../body/logic';
 import { StrengthEditor, TplCard } from '../body/editor';
 import { SportGoalRow, SportGrid } from '../body/sport';
@@ -32,7 +34,6 @@ const _btnOf: Record<Board, BtnStyle> = { [Board.wealth]: BtnStyle.gold, [Board.
 export const earnOpts = [500, 1000, 2000, 3000] as const;
 export const waterOpts = [1500, 2000, 2500, 3000] as const;
 export const sleepOpts = [1320, 1350, 1380, 1410, 1440, 1470] as const;
-export const minuteOpts = [15, 30, 45, 60] as const;
 
 /** A page's heading: kicker, title, subtitle. */
 function Q({ kicker = '', title, sub, c, accent }: { kicker?: string; title: string; sub?: string; c: number; accent?: number }) {
@@ -63,6 +64,7 @@ function heading(id: string, c: number): { c: number; accent?: number } {
 
 export function StepPage({ id, ctl }: { id: string; ctl: FlowCtl }) {
   watch();
+  const alive = useMounted();
   const { f, ink: c, redraw, next } = ctl;
   const h = heading(id, c);
   const b = boardOfPage(id);
@@ -154,7 +156,7 @@ export function StepPage({ id, ctl }: { id: string; ctl: FlowCtl }) {
             {W.ready
               ? btn('下一步', next)
               : btn('开始建账', () => {
-                  void openSetup({ inFlow: true }).then((saved) => saved && next());
+                  void openSetup({ inFlow: true, mounted: alive }).then((saved) => saved && next());
                 })}
           </Foot>
         </div>
@@ -312,7 +314,7 @@ export function StepPage({ id, ctl }: { id: string; ctl: FlowCtl }) {
         <div className="ob-page">
           <Q kicker="知识 · 读书" title="每天至少读多久？" sub="读够这个时间，今天就算打卡。" {...h} />
           <div style={{ marginTop: 22 }}>
-            <Opts values={minuteOpts} value={Store.I.read.goal} caption="分钟" onChange={(v) => pick(() => (Store.I.read.goal = v))()} {...mindOpts} />
+            <Opts values={MINUTE_OPTS} value={Store.I.read.goal} caption="分钟" onChange={(v) => pick(() => (Store.I.read.goal = v))()} {...mindOpts} />
           </div>
           <div style={{ margin: '24px 0 10px' }}>
             <span style={sans(14, { w: 700, c: fade(white, 0.7) })}>{'正在读的书  '}</span>
@@ -332,7 +334,7 @@ export function StepPage({ id, ctl }: { id: string; ctl: FlowCtl }) {
         <div className="ob-page">
           <Q kicker="知识 · 短视频" title="每天最多刷多久？" sub="超了不会拦你，只会如实记下。想刷的时候，可以先忍 60 秒。" {...h} />
           <div style={{ marginTop: 22 }}>
-            <Opts values={minuteOpts} value={Store.I.scroll.limit} caption="分钟" onChange={(v) => pick(() => (Store.I.scroll.limit = v))()} {...mindOpts} />
+            <Opts values={MINUTE_OPTS} value={Store.I.scroll.limit} caption="分钟" onChange={(v) => pick(() => (Store.I.scroll.limit = v))()} {...mindOpts} />
           </div>
           <Fill />
           <Foot>{btn('下一步', next)}</Foot>
