@@ -36,3 +36,34 @@ export function onVisibility(cb: (e: Life) => void): () => void {
 export function isVisible(): boolean {
   return typeof document === 'undefined' || document.visibilityState !== 'hidden';
 }
+
+/** Calls cb whenever the browser reports that the network is back; returns the unsubscribe. */
+export function onOnline(cb: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('online', cb);
+  return () => window.removeEventListener('online', cb);
+}
+
+// a page hidden after the request draws no frames: the work must not wait for one
+const NO_FRAME_MS = 1000;
+
+/**
+ * Runs cb once the frame after this task is on screen, so work that can wait does not hold up the
+ * paint a tap asked for; in a hidden page, or without frames at all, it runs soon regardless.
+ */
+export function afterPaint(cb: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    cb();
+  };
+  if (typeof requestAnimationFrame !== 'function' || !isVisible()) {
+    // no rendering here (tests, scripts): the next turn of the event loop
+    if (typeof setImmediate === 'function') setImmediate(run);
+    else setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, NO_FRAME_MS);
+}

@@ -1,0 +1,117 @@
+// The document's text, made once per change. Each top-level field keeps the text it was last
+// written as, with a snapshot of every value that text was made from (sizes, keys, each number
+// and text, the class of each record). A field whose values all match its snapshot reuses its
+// text, so a spend recorded rewrites the wealth record and nothing else. The check walks the
+// records but makes no text, which is several times cheaper than writing them.
+import { written } from './json';
+
+/** One top-level field: its key, the records it is written from, and its tree for the writer. */
+export type Part = readonly [key: string, source: unknown, tree: () => unknown];
+
+interface Field {
+  snap: unknown[];
+  text: string;
+  plain: boolean;
+}
+
+export interface Text {
+  text: string;
+  /** plain JSON.parse reads it exactly (no map with index-like keys) */
+  plain: boolean;
+}
+
+export class DocWriter {
+  private fields = new Map<string, Field>();
+  private whole: Text | null = null;
+
+  /** The text of the object of these parts, in their order; equal to writing the whole tree at once. */
+  write(parts: readonly Part[]): Text {
+    let changed = this.whole === null;
+    for (const [k, source, tree] of parts) {
+      const f = this.fields.get(k);
+      if (f !== undefined && matches(source, f.snap)) continue;
+      const w = written(tree());
+      // taken right after the text, with nothing in between that could change the records
+      this.fields.set(k, { snap: snapshot(source), text: w.text, plain: w.plain });
+      changed = true;
+    }
+    if (!changed) return this.whole!;
+    let text = '{';
+    let plain = true;
+    parts.forEach(([k], i) => {
+      const f = this.fields.get(k)!;
+      text += `${i === 0 ? '' : ','}${JSON.stringify(k)}:${f.text}`;
+      plain &&= f.plain;
+    });
+    this.whole = { text: text + '}', plain };
+    return this.whole;
+  }
+}
+
+// Everything a record's text is made from, in walking order. A record's writer reads only its
+// own fields, so the class and the own fields' values decide its text.
+function snapshot(v: unknown, out: unknown[] = []): unknown[] {
+  if (typeof v !== 'object' || v === null) {
+    out.push(v);
+  } else if (Array.isArray(v)) {
+    out.push(v.length);
+    for (const x of v) snapshot(x, out);
+  } else if (v instanceof Map) {
+    out.push(v.size);
+    for (const [k, x] of v) {
+      out.push(k);
+      snapshot(x, out);
+    }
+  } else if (v instanceof Set) {
+    out.push(v.size);
+    for (const x of v) snapshot(x, out);
+  } else {
+    out.push(v.constructor);
+    const at = out.push(0) - 1;
+    let n = 0;
+    for (const k in v) {
+      n++;
+      out.push(k);
+      snapshot((v as Record<string, unknown>)[k], out);
+    }
+    out[at] = n;
+  }
+  return out;
+}
+
+function matches(v: unknown, snap: unknown[]): boolean {
+  const c = new Cursor(snap);
+  return c.same(v) && c.i === snap.length;
+}
+
+class Cursor {
+  i = 0;
+  constructor(private readonly s: unknown[]) {}
+
+  same(v: unknown): boolean {
+    const s = this.s;
+    if (typeof v !== 'object' || v === null) return v === s[this.i++];
+    if (Array.isArray(v)) {
+      if (v.length !== s[this.i++]) return false;
+      for (const x of v) if (!this.same(x)) return false;
+      return true;
+    }
+    if (v instanceof Map) {
+      if (v.size !== s[this.i++]) return false;
+      for (const [k, x] of v) if (k !== s[this.i++] || !this.same(x)) return false;
+      return true;
+    }
+    if (v instanceof Set) {
+      if (v.size !== s[this.i++]) return false;
+      for (const x of v) if (!this.same(x)) return false;
+      return true;
+    }
+    if (v.constructor !== s[this.i++]) return false;
+    const was = s[this.i++] as number;
+    let n = 0;
+    for (const k in v) {
+      if (++n > was || k !== s[this.i++] || !this.same((v as Record<string, unknown>)[k])) return false;
+    }
+    return n === was;
+  }
+}
