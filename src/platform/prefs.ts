@@ -142,9 +142,10 @@ function localBacking(ls: Storage): Backing {
 
 // ---- IndexedDB ----
 
-const DB_NAME = 'langyue';
+/** The database and its store of values (the browser tests read and reset them). */
+export const DB_NAME = 'langyue';
+export const VALUES = 'prefs';
 const DB_VERSION = 1;
-const VALUES = 'prefs';
 const ASIDE = 'aside';
 
 function request<T>(r: IDBRequest<T>): Promise<T> {

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../../server/app';
 import { appDir, launchBrowser, phoneOptions } from './harness';
-import { apiLogin, hide, loggedIn, serverDoc, show } from './session';
+import { apiLogin, hide, loggedIn, serverDoc, show, store } from './session';
 
 let browser: Browser;
 let server: RunningServer;
@@ -31,9 +31,7 @@ test('with the server stopped the installed app still opens the shell, and an of
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await page.evaluate((p) => {
-      for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
-    }, loggedIn(a.token, ['read']));
+    await store(page, loggedIn(a.token, ['read']));
     await page.reload();
     const pill = page.getByRole('navigation').getByRole('button', { name: '知识', exact: true });
     await pill.waitFor();
