@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
-import { Api, ApiError, usableFallback } from './api';
+import { Api, ApiError, onSignOut, usableFallback } from './api';
 import { DOC_KEY, REPLACED_KEY, Store } from './store';
-import { openLayers, sheet } from './overlay';
+import { closeAll, openLayers, sheet } from './overlay';
 import { memoryPrefs, setPrefsForTests } from '../platform/prefs';
 import { _setBoundForTests } from '../platform/http';
 import { startServer, type RunningServer } from '../../server/app';
@@ -833,12 +833,14 @@ test.each([
     await Api.pull();
   }],
 ])('%s closes every open sheet and page, so none can write into the cleared document', async (_what, signOut) => {
+  const off = onSignOut(closeAll); // as the app root wires it
   await signIn();
   const open = [sheet(() => null), sheet(() => null)];
   expect(openLayers()).toBe(2);
   await signOut();
   expect(openLayers()).toBe(0);
   expect(await Promise.all(open)).toEqual([undefined, undefined]);
+  off();
 });
 
 describe('signing out while a sync is under way', () => {

@@ -2,7 +2,6 @@
 // Every request goes through `_call`, which falls back to the other server once.
 import { REPLACED_KEY, Store } from './store';
 import { Frac, parseJson, toText, wint, type Obj } from './json';
-import { closeAll } from './overlay';
 import { isObj } from './read';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { request, type Method } from '../platform/http';
@@ -31,6 +30,17 @@ export class ApiError extends Error {
 }
 
 export type Answer = Record<string, unknown> & { _status: number };
+
+const _signOut = new Set<() => void>();
+
+/**
+ * Calls cb at every end of the session (sign-out, account deletion, a 401), before anything is
+ * cleared: the app closes its sheets and pages there. Returns the unsubscribe.
+ */
+export function onSignOut(cb: () => void): () => void {
+  _signOut.add(cb);
+  return () => _signOut.delete(cb);
+}
 type Json = Record<string, unknown>;
 
 /** A deep copy of an answer's object; a whole number written as a real stays a plain number. */
@@ -259,7 +269,7 @@ export class Api {
 
   static async _clearSession(): Promise<void> {
     // a sheet left open would write into the cleared document, or the next account's
-    closeAll();
+    for (const cb of [..._signOut]) cb();
     if (Api.timer !== null) {
       clearTimeout(Api.timer);
       Api.timer = null;

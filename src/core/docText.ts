@@ -24,15 +24,34 @@ export class DocWriter {
   private fields = new Map<string, Field>();
   private whole: Text | null = null;
 
+  /** Whether every field has a text already (else the next write makes them all). */
+  get warm(): boolean {
+    return this.whole !== null;
+  }
+
+  /**
+   * Makes the text of each field that has none or an outdated one, pausing between fields, so
+   * that no single task writes the whole document. The parts are asked for afresh at each step:
+   * a record may be replaced meanwhile.
+   */
+  async prepare(parts: () => readonly Part[], pause: () => Promise<void>): Promise<void> {
+    const n = parts().length;
+    for (let i = 0; i < n; i++) {
+      const [k, source, tree] = parts()[i]!;
+      const f = this.fields.get(k);
+      if (f !== undefined && matches(source, f.snap)) continue;
+      this.fields.set(k, field(source, tree));
+      await pause();
+    }
+  }
+
   /** The text of the object of these parts, in their order; equal to writing the whole tree at once. */
   write(parts: readonly Part[]): Text {
     let changed = this.whole === null;
     for (const [k, source, tree] of parts) {
       const f = this.fields.get(k);
       if (f !== undefined && matches(source, f.snap)) continue;
-      const w = written(tree());
-      // taken right after the text, with nothing in between that could change the records
-      this.fields.set(k, { snap: snapshot(source), text: w.text, plain: w.plain });
+      this.fields.set(k, field(source, tree));
       changed = true;
     }
     if (!changed) return this.whole!;
@@ -48,6 +67,12 @@ export class DocWriter {
   }
 }
 
+function field(source: unknown, tree: () => unknown): Field {
+  const w = written(tree());
+  // taken right after the text, with nothing in between that could change the records
+  return { snap: snapshot(source), text: w.text, plain: w.plain };
+}
+
 // Everything a record's text is made from, in walking order. A record's writer reads only its
 // own fields, so the class and the own fields' values decide its text.
 function snapshot(v: unknown, out: unknown[] = []): unknown[] {
@@ -55,7 +80,7 @@ function snapshot(v: unknown, out: unknown[] = []): unknown[] {
     out.push(v);
   } else if (Array.isArray(v)) {
     out.push(v.length);
-    for (const x of v) snapshot(x, out);
+    for (let i = 0; i < v.length; i++) snapshot(v[i], out);
   } else if (v instanceof Map) {
     out.push(v.size);
     for (const [k, x] of v) {
@@ -66,12 +91,15 @@ function snapshot(v: unknown, out: unknown[] = []): unknown[] {
     out.push(v.size);
     for (const x of v) snapshot(x, out);
   } else {
+    // A record's fields are fixed by its class, in order; its count still shows a field added.
+    // A plain object's keys are part of what is written.
+    const record = v.constructor !== Object;
     out.push(v.constructor);
     const at = out.push(0) - 1;
     let n = 0;
     for (const k in v) {
       n++;
-      out.push(k);
+      if (!record) out.push(k);
       snapshot((v as Record<string, unknown>)[k], out);
     }
     out[at] = n;
@@ -93,7 +121,7 @@ class Cursor {
     if (typeof v !== 'object' || v === null) return v === s[this.i++];
     if (Array.isArray(v)) {
       if (v.length !== s[this.i++]) return false;
-      for (const x of v) if (!this.same(x)) return false;
+      for (let i = 0; i < v.length; i++) if (!this.same(v[i])) return false;
       return true;
     }
     if (v instanceof Map) {
@@ -106,11 +134,13 @@ class Cursor {
       for (const x of v) if (!this.same(x)) return false;
       return true;
     }
-    if (v.constructor !== s[this.i++]) return false;
+    const c = v.constructor;
+    if (c !== s[this.i++]) return false;
+    const record = c !== Object;
     const was = s[this.i++] as number;
     let n = 0;
     for (const k in v) {
-      if (++n > was || k !== s[this.i++] || !this.same((v as Record<string, unknown>)[k])) return false;
+      if (++n > was || (!record && k !== s[this.i++]) || !this.same((v as Record<string, unknown>)[k])) return false;
     }
     return n === was;
   }

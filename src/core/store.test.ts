@@ -4,7 +4,10 @@ import { BAD_KEY, Board, DOC_KEY, META_KEY, Money, SetRec, Session, Store, Wealt
 import { Api } from './api';
 import { memoryPrefs, setPrefsForTests } from '../platform/prefs';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+// a save writes after the frame, making each field's text in a task of its own the first time
+const settle = async () => {
+  for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
+};
 
 let logged: string[];
 beforeEach(() => {

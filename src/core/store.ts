@@ -7,7 +7,7 @@ import { DocWriter, type Part, type Text } from './docText';
 import { arr, dflt, isObj, listOf, mapOf, recOf, setOf, text, trueOnly, under } from './read';
 import { Wealth, Strength, Sport, Skin, Water, Sleep, Read, Scroll, Worry, Habit, asHabit, asWorry } from './records';
 import { openPrefs, type Prefs } from '../platform/prefs';
-import { afterPaint, onVisibility } from '../platform/lifecycle';
+import { afterPaint, nextTask, onVisibility } from '../platform/lifecycle';
 
 export * from './records';
 
@@ -186,9 +186,13 @@ export class Store {
   private askWrite(): void {
     if (this._writeAsked || Store.prefs === null) return;
     this._writeAsked = true;
-    afterPaint(() => {
-      if (this._writeAsked) void this.write();
-    });
+    afterPaint(() => void this.writeSoon());
+  }
+
+  private async writeSoon(): Promise<void> {
+    // the first write of a run makes every field's text: one field per task
+    if (!this._writer.warm) await this._writer.prepare(() => this.parts(), nextTask);
+    if (this._writeAsked) await this.write();
   }
 
   // The document, its note and the server version go in one batch, which the storage keeps whole

@@ -47,6 +47,11 @@ export function onOnline(cb: () => void): () => void {
 // a page hidden after the request draws no frames: the work must not wait for one
 const NO_FRAME_MS = 1000;
 
+/** Resolves in a later task, letting the page draw and answer taps in between. */
+export function nextTask(): Promise<void> {
+  return new Promise((r) => (typeof setImmediate === 'function' ? setImmediate(r) : setTimeout(r, 0)));
+}
+
 /**
  * Runs cb once the frame after this task is on screen, so work that can wait does not hold up the
  * paint a tap asked for; in a hidden page, or without frames at all, it runs soon regardless.
