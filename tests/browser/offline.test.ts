@@ -53,7 +53,8 @@ test('with the server stopped the installed app still opens the shell, and an of
     expect(await page.getByText('手机号登录').count()).toBe(0);
 
     server = await startServer({ staticDir: appDir, dataDir, quiet: true, host: '127.0.0.1', port });
-    await hide(page);
+    // the browser says the network is back: the change goes without waiting for a save or a pause
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect
       .poll(async () => JSON.stringify((await serverDoc(server, a.token)).doc?.habits ?? {}), { timeout: 15_000 })
       .toContain('写日记');
