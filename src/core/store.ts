@@ -172,10 +172,9 @@ export class Store {
   get rev(): number {
     return this._rev;
   }
-  /** The server holds the document as it was at rev (now when not given). */
+  /** The server holds the document as it was at rev (now when not given); the next write notes it. */
   markSent(rev = this._rev): void {
     this._sentRev = rev;
-    this.askWrite();
   }
 
   /** Writes the stored version with the document it belongs to (the server client's version changed). */

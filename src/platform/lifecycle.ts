@@ -47,9 +47,21 @@ export function onOnline(cb: () => void): () => void {
 // a page hidden after the request draws no frames: the work must not wait for one
 const NO_FRAME_MS = 1000;
 
+// a message is a task of its own without the 4 ms that chained timeouts are held to
+let _channel: MessageChannel | null = null;
+const _waiting: (() => void)[] = [];
+
 /** Resolves in a later task, letting the page draw and answer taps in between. */
 export function nextTask(): Promise<void> {
-  return new Promise((r) => (typeof setImmediate === 'function' ? setImmediate(r) : setTimeout(r, 0)));
+  return new Promise((r) => {
+    if (typeof setImmediate === 'function') return void setImmediate(r);
+    if (_channel === null) {
+      _channel = new MessageChannel();
+      _channel.port1.onmessage = () => _waiting.shift()?.();
+    }
+    _waiting.push(r);
+    _channel.port2.postMessage(null);
+  });
 }
 
 /**

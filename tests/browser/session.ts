@@ -89,11 +89,12 @@ export async function store(page: Page, prefs: Record<string, string>): Promise<
 }
 
 /**
- * The value the app has stored under a key, or null. Read after the frame that follows a change
- * (when the app writes), by a transaction that the database runs after the app's writes.
+ * The value the app has stored under a key, or null. Read a moment after the frame that follows
+ * a change (the app's first write of a run takes a few tasks), by a transaction that the database
+ * runs after the app's writes.
  */
 export async function stored(page: Page, key: string): Promise<string | null> {
-  await settle(page);
+  await settle(page, 300);
   return page.evaluate(
     ({ k, name, values }) =>
       new Promise<string | null>((resolve, reject) => {
