@@ -1,7 +1,8 @@
 // The host's key-value preference store. Reads come from a copy taken at opening; writes land in
 // that copy at once and reach the backing storage asynchronously, in batches: everything set in
-// one task is written together, by one database transaction, so a crash keeps all of a batch or
-// none of it.
+// one task (and the tasks up to the write) is written together, by one database transaction, so
+// a crash keeps all of a batch or none of it.
+import { nextTask } from './lifecycle';
 //
 // In the browser the values live in IndexedDB, whose writes do not stop the page; localStorage,
 // where an earlier version kept them, is moved over once, when the database is created, and
@@ -109,7 +110,8 @@ class CachedPrefs implements Prefs {
     const done = new Promise<boolean>((r) => (resolve = r));
     const b: Batch = { ops: new Map(), aside: new Map(), done, resolve };
     this.batch = b;
-    queueMicrotask(() => {
+    // in a task of its own: handing a whole document to the storage takes a while
+    void nextTask().then(() => {
       if (this.batch === b) this.flush();
     });
     return b;
