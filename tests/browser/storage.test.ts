@@ -3,7 +3,8 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { usePhone } from './harness';
-import { apiLogin, hide, loggedIn, seed, show, stored } from './session';
+import { apiLogin, hide, loggedIn, seed, serverDoc, show, stored, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
+import { docText } from '../../bench/doc';
 import { DOC_KEY, Habit } from '../../src/core/store';
 
 const phone = usePhone();
@@ -69,4 +70,19 @@ test('a sign-out by the server closes the open sheet with the session', async ()
   await show(page);
   await page.getByText('手机号登录').waitFor();
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+});
+
+test('a three-year document travels whole: its push goes from the request worker and the server holds it', async () => {
+  const { page, server } = phone;
+  const a = await apiLogin(server);
+  const text = docText();
+  await seed(page, { [TOKEN_KEY]: a.token, [USER_KEY]: JSON.stringify(a.user), [VER_KEY]: '0', [DOC_KEY]: text });
+  await navItem(page, '今日').waitFor();
+  // the start-up pull finds the server empty and pushes the whole document
+  await expect.poll(async () => (await serverDoc(server, a.token)).version, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(JSON.stringify((await serverDoc(server, a.token)).doc)).toBe(JSON.stringify(JSON.parse(text)));
+  expect(await stored(page, DOC_KEY)).toBe(text);
+  // the page itself fetched only the pull: the push went from the worker
+  const fromPage = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/data')).length);
+  expect(fromPage).toBe(1);
 });
