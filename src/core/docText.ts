@@ -12,6 +12,8 @@ interface Field {
   snap: unknown[];
   text: string;
   plain: boolean;
+  /** the store's change count when the text was made */
+  rev: number;
 }
 
 export interface Text {
@@ -34,24 +36,28 @@ export class DocWriter {
    * that no single task writes the whole document. The parts are asked for afresh at each step:
    * a record may be replaced meanwhile.
    */
-  async prepare(parts: () => readonly Part[], pause: () => Promise<void>): Promise<void> {
+  async prepare(parts: () => readonly Part[], rev: () => number, pause: () => Promise<void>): Promise<void> {
     const n = parts().length;
     for (let i = 0; i < n; i++) {
       const [k, source, tree] = parts()[i]!;
       const f = this.fields.get(k);
       if (f !== undefined && matches(source, f.snap)) continue;
-      this.fields.set(k, field(source, tree));
+      this.fields.set(k, field(source, tree, rev()));
       await pause();
     }
   }
 
-  /** The text of the object of these parts, in their order; equal to writing the whole tree at once. */
-  write(parts: readonly Part[]): Text {
+  /**
+   * The text of the object of these parts, in their order; equal to writing the whole tree at once.
+   * With fresh set, a field made at this change count is taken without a check: no change was
+   * committed since, and one made without a save is as if made after this write.
+   */
+  write(parts: readonly Part[], rev: number, fresh = false): Text {
     let changed = this.whole === null;
     for (const [k, source, tree] of parts) {
       const f = this.fields.get(k);
-      if (f !== undefined && matches(source, f.snap)) continue;
-      this.fields.set(k, field(source, tree));
+      if (f !== undefined && ((fresh && f.rev === rev) || matches(source, f.snap))) continue;
+      this.fields.set(k, field(source, tree, rev));
       changed = true;
     }
     if (!changed) return this.whole!;
@@ -67,10 +73,10 @@ export class DocWriter {
   }
 }
 
-function field(source: unknown, tree: () => unknown): Field {
+function field(source: unknown, tree: () => unknown, rev: number): Field {
   const w = written(tree());
   // taken right after the text, with nothing in between that could change the records
-  return { snap: snapshot(source), text: w.text, plain: w.plain };
+  return { snap: snapshot(source), text: w.text, plain: w.plain, rev };
 }
 
 // Everything a record's text is made from, in walking order. A record's writer reads only its

@@ -190,18 +190,18 @@ export class Store {
 
   private async writeSoon(): Promise<void> {
     // the first write of a run makes every field's text: one field per task
-    if (!this._writer.warm) await this._writer.prepare(() => this.parts(), nextTask);
-    if (this._writeAsked) await this.write();
+    if (!this._writer.warm) await this._writer.prepare(() => this.parts(), () => this._rev, nextTask);
+    if (this._writeAsked) await this.write(true);
   }
 
   // The document, its note and the server version go in one batch, which the storage keeps whole
   // or not at all; so the stored version always belongs to the stored document. The document
   // itself is left out only when the storage is known to hold this very text.
-  private async write(): Promise<void> {
+  private async write(fresh = false): Promise<void> {
     this._writeAsked = false;
     const p = Store.prefs;
     if (p === null) return;
-    const { text, plain } = this.docText();
+    const { text, plain } = this._writer.write(this.parts(), this._rev, fresh);
     const meta = JSON.stringify({ len: text.length, plain, sent: !this.unsent });
     const known = this._writing === 0 && this._stored === text;
     if (known && p.getString(META_KEY) === meta && p.getInt(K_VER) === Api.version) return;
@@ -230,7 +230,7 @@ export class Store {
    * the last call keep their text. Storage and push share it.
    */
   docText(): Text {
-    return this._writer.write(this.parts());
+    return this._writer.write(this.parts(), this._rev);
   }
 
   /**
