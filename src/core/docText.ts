@@ -12,7 +12,7 @@ interface Field {
   snap: unknown[];
   text: string;
   plain: boolean;
-  /** the store's change count when the text was made */
+  /** the store's change count when the text was last made or found current */
   rev: number;
 }
 
@@ -26,11 +26,6 @@ export class DocWriter {
   private fields = new Map<string, Field>();
   private whole: Text | null = null;
 
-  /** Whether every field has a text already (else the next write makes them all). */
-  get warm(): boolean {
-    return this.whole !== null;
-  }
-
   /**
    * Makes the text of each field that has none or an outdated one, pausing between fields, so
    * that no single task writes the whole document. The parts are asked for afresh at each step:
@@ -40,23 +35,22 @@ export class DocWriter {
     const n = parts().length;
     for (let i = 0; i < n; i++) {
       const [k, source, tree] = parts()[i]!;
-      const f = this.fields.get(k);
-      if (f !== undefined && matches(source, f.snap)) continue;
+      if (this.current(k, source, rev(), true)) continue;
       this.fields.set(k, field(source, tree, rev()));
+      this.whole = null;
       await pause();
     }
   }
 
   /**
    * The text of the object of these parts, in their order; equal to writing the whole tree at once.
-   * With fresh set, a field made at this change count is taken without a check: no change was
-   * committed since, and one made without a save is as if made after this write.
+   * With trust set, a field made or found current at this change count is taken without a check:
+   * no change was committed since, and one made without a save counts as made after this text.
    */
-  write(parts: readonly Part[], rev: number, fresh = false): Text {
+  write(parts: readonly Part[], rev: number, trust = false): Text {
     let changed = this.whole === null;
     for (const [k, source, tree] of parts) {
-      const f = this.fields.get(k);
-      if (f !== undefined && ((fresh && f.rev === rev) || matches(source, f.snap))) continue;
+      if (this.current(k, source, rev, trust)) continue;
       this.fields.set(k, field(source, tree, rev));
       changed = true;
     }
@@ -70,6 +64,15 @@ export class DocWriter {
     });
     this.whole = { text: text + '}', plain };
     return this.whole;
+  }
+
+  private current(k: string, source: unknown, rev: number, trust: boolean): boolean {
+    const f = this.fields.get(k);
+    if (f === undefined) return false;
+    if (trust && f.rev === rev) return true;
+    if (!matches(source, f.snap)) return false;
+    f.rev = rev;
+    return true;
   }
 }
 

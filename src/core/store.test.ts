@@ -256,6 +256,39 @@ describe('the text of the document', () => {
   });
 });
 
+describe('the text of the document, as stored', () => {
+  const day = fc.integer({ min: 1, max: 9 }).map((d) => `2025-03-0${d}`);
+  const edits: fc.Arbitrary<(s: Store) => void>[] = [
+    fc.string({ maxLength: 3 }).map((t) => (s) => void (s.name = t)),
+    fc.tuple(day, fc.integer({ min: 1, max: 500 })).map(([d, a]) => (s) => void s.wealth.spends.push(new Money(`m${a}`, d, a, 1))),
+    fc.integer({ min: 1, max: 9 }).map((a) => (s) => {
+      const m = s.wealth.spends[0];
+      if (m) m.amt = a;
+    }),
+    fc.tuple(day, fc.integer({ min: 0, max: 3000 })).map(([d, ml]) => (s) => void s.water.log.set(d, ml)),
+    fc.constant((s: Store) => s.reset()),
+  ];
+  // each step: edits and a save, then some turns of the event loop (writes may be half-way), maybe a page hide
+  const step = fc.record({ edits: fc.array(fc.oneof(...edits), { minLength: 1, maxLength: 2 }), wait: fc.integer({ min: 0, max: 20 }), hide: fc.boolean() });
+
+  test('saves interleaved with writes under way always leave the whole document stored', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 8 }), async (steps) => {
+        const p = await loadFrom(undefined);
+        for (const st of steps) {
+          for (const e of st.edits) e(Store.I);
+          Store.I.save();
+          for (let i = 0; i < st.wait; i++) await new Promise((r) => setImmediate(r));
+          if (st.hide) Store.I.flush();
+        }
+        await settle();
+        expect(p.data.get(DOC_KEY)).toBe(Store.I.toText());
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
+
 describe('modules', () => {
   test('the catalogue holds the ten modules in order', () => {
     expect(allMods.map((m) => m.id)).toEqual(['save', 'earn', 'strength', 'sport', 'skin', 'water', 'sleep', 'read', 'scroll', 'worry']);

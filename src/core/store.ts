@@ -82,7 +82,7 @@ export class Store {
       onVisibility((e) => e === 'paused' && Store.I.flush());
       stored = p.getString(DOC_KEY);
       if (stored === undefined) return;
-      Store.I._stored = stored;
+      Store.I._stored = { p, text: stored };
       const meta = readMeta(p.getString(META_KEY));
       const ours = meta !== null && meta.len === stored.length;
       // text this writer made needs no scan for what plain JSON.parse could get wrong
@@ -127,8 +127,9 @@ export class Store {
   // a write waits for the frame after the change; several changes meanwhile become one write
   private _writeAsked = false;
   private _writing = 0;
-  /** The text the storage is known to hold, with no write under way; null when unknown. */
-  _stored: string | null = null;
+  private _lastWrite: Promise<void> = Promise.resolve();
+  /** The text a storage is known to hold, with no write under way; null when unknown. */
+  private _stored: { p: Prefs; text: string } | null = null;
   private _version = 0;
   /** Counts notifications: the snapshot that makes watching views rebuild. */
   get version(): number {
@@ -153,9 +154,11 @@ export class Store {
     Api.schedule();
   }
 
-  /** Writes the document now, without notifying or pushing; resolves once it is stored or refused. */
+  /** Writes the document without notifying or pushing; resolves once it is stored or refused. */
   saveLocal(): Promise<void> {
-    return this.write();
+    if (Store.prefs === null) return Promise.resolve();
+    this._writeAsked = true;
+    return this.writeSoon();
   }
 
   /** Writes a pending change at once and starts the storage on it (the page is being hidden). */
@@ -179,7 +182,7 @@ export class Store {
 
   /** Writes the stored version with the document it belongs to (the server client's version changed). */
   versionChanged(): void {
-    void this.write();
+    void this.write(true);
   }
 
   private askWrite(): void {
@@ -188,22 +191,29 @@ export class Store {
     afterPaint(() => void this.writeSoon());
   }
 
+  // Makes the texts that are due one field per task (all of them after a start or a document from
+  // the server), then writes; a write that got there first (a page being hidden) is waited for.
   private async writeSoon(): Promise<void> {
-    // the first write of a run makes every field's text: one field per task
-    if (!this._writer.warm) await this._writer.prepare(() => this.parts(), () => this._rev, nextTask);
+    await this._writer.prepare(() => this.parts(), () => this._rev, nextTask);
     if (this._writeAsked) await this.write(true);
+    else await this._lastWrite;
   }
 
   // The document, its note and the server version go in one batch, which the storage keeps whole
   // or not at all; so the stored version always belongs to the stored document. The document
   // itself is left out only when the storage is known to hold this very text.
-  private async write(fresh = false): Promise<void> {
+  private write(trust = false): Promise<void> {
     this._writeAsked = false;
+    this._lastWrite = this.writeNow(trust);
+    return this._lastWrite;
+  }
+
+  private async writeNow(trust: boolean): Promise<void> {
     const p = Store.prefs;
     if (p === null) return;
-    const { text, plain } = this._writer.write(this.parts(), this._rev, fresh);
+    const { text, plain } = this._writer.write(this.parts(), this._rev, trust);
     const meta = JSON.stringify({ len: text.length, plain, sent: !this.unsent });
-    const known = this._writing === 0 && this._stored === text;
+    const known = this._writing === 0 && this._stored?.p === p && this._stored.text === text;
     if (known && p.getString(META_KEY) === meta && p.getInt(K_VER) === Api.version) return;
     this._stored = null;
     const writes = known ? [] : [p.setString(DOC_KEY, text)];
@@ -212,7 +222,7 @@ export class Store {
     const ok = (await Promise.all(writes)).every(Boolean);
     this._writing--;
     // a refused write leaves the change in memory; the next write carries the whole document again
-    this._stored = ok ? text : null;
+    this._stored = ok ? { p, text } : null;
   }
 
   /** Every field back to its default. Neither writes nor notifies. */
