@@ -303,7 +303,8 @@ export class Api {
     const session = Api.token;
     const rev = Store.I.rev;
     try {
-      const body = `{"doc":${Store.I.docText().text},"base":${toText(wint(Api.version))}}`;
+      // the text the storage write made for this change, shared; every save walks the records again
+      const body = `{"doc":${Store.I.docText(true).text},"base":${toText(wint(Api.version))}}`;
       const a = await Api._call('PUT', '/api/data', body);
       // signed out (or in again) meanwhile: the answer belongs to a session that is gone
       if (Api.token !== session) return;

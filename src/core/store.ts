@@ -237,10 +237,11 @@ export class Store {
 
   /**
    * The document as JSON text, exactly as stored and sent: the fields that did not change since
-   * the last call keep their text. Storage and push share it.
+   * the last call keep their text. Storage and push share it. With trust, fields already found
+   * current since the last save are not checked again (a change is committed by a save).
    */
-  docText(): Text {
-    return this._writer.write(this.parts(), this._rev);
+  docText(trust = false): Text {
+    return this._writer.write(this.parts(), this._rev, trust);
   }
 
   /**
