@@ -31,11 +31,11 @@ export class DocWriter {
    * that no single task writes the whole document. The parts are asked for afresh at each step:
    * a record may be replaced meanwhile.
    */
-  async prepare(parts: () => readonly Part[], rev: () => number, pause: () => Promise<void>): Promise<void> {
+  async prepare(parts: () => readonly Part[], rev: () => number, trust: boolean, pause: () => Promise<void>): Promise<void> {
     const n = parts().length;
     for (let i = 0; i < n; i++) {
       const [k, source, tree] = parts()[i]!;
-      if (this.current(k, source, rev(), true)) continue;
+      if (this.current(k, source, rev(), trust)) continue;
       this.fields.set(k, field(source, tree, rev()));
       this.whole = null;
       await pause();

@@ -175,6 +175,12 @@ describe('save', () => {
     Store.I.removeListener(l);
     expect([l.mock.calls.length, vi.mocked(Api.schedule).mock.calls.length]).toEqual([0, 0]);
     expect(p.data.get(DOC_KEY)).toBe(Store.I.toText());
+    // a change written without a save before it is written all the same
+    Store.I.save();
+    await settle();
+    Store.I.water.goal = 2100;
+    await Store.I.saveLocal();
+    expect(JSON.parse(p.data.get(DOC_KEY)!).water.goal).toBe(2100);
   });
 });
 

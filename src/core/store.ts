@@ -158,7 +158,8 @@ export class Store {
   saveLocal(): Promise<void> {
     if (Store.prefs === null) return Promise.resolve();
     this._writeAsked = true;
-    return this.writeSoon();
+    // not after a save: every field is checked, whatever the change count says
+    return this.writeSoon(false);
   }
 
   /** Writes a pending change at once and starts the storage on it (the page is being hidden). */
@@ -188,13 +189,13 @@ export class Store {
   private askWrite(): void {
     if (this._writeAsked || Store.prefs === null) return;
     this._writeAsked = true;
-    afterPaint(() => void this.writeSoon());
+    afterPaint(() => void this.writeSoon(true));
   }
 
   // Makes the texts that are due one field per task (all of them after a start or a document from
   // the server), then writes; a write that got there first (a page being hidden) is waited for.
-  private async writeSoon(): Promise<void> {
-    await this._writer.prepare(() => this.parts(), () => this._rev, nextTask);
+  private async writeSoon(trust: boolean): Promise<void> {
+    await this._writer.prepare(() => this.parts(), () => this._rev, trust, nextTask);
     if (this._writeAsked) await this.write(true);
     else await this._lastWrite;
   }
