@@ -7,7 +7,7 @@ import { css, ink, muted, night, sans, white } from '../core/theme';
 import { Icon, type IconName } from '../core/icons';
 import { Aura } from '../core/fx';
 import { haptic } from '../core/ui';
-import { onVisibility } from '../platform/lifecycle';
+import { onOnline, onVisibility } from '../platform/lifecycle';
 import { setSystemBars } from '../platform/systemBars';
 import { BottomGap, openMods } from './common';
 import { Switcher } from './switcher';
@@ -109,9 +109,12 @@ export function Shell({ initial }: { initial?: Board }) {
       if (e === 'resumed') void Api.pull();
       else void Api.push(); // at once: the app may not come back
     });
+    // a change made offline goes before another device's push can turn it into a conflict
+    const offOnline = onOnline(() => void Api.online());
     return () => {
       clearTimeout(idle);
       off();
+      offOnline();
     };
   }, []);
 
