@@ -780,6 +780,14 @@ describe('flush before signing out', () => {
     expect((a.doc as Json).name).toBe('推送中改的');
   });
 
+  test('nothing unsent: nothing is sent, so the server keeps its version', async () => {
+    edit('已同步');
+    expect(await Api.flush()).toBe(true);
+    const puts = watchPuts();
+    expect(await Api.flush()).toBe(true);
+    expect(puts).toHaveLength(0);
+  });
+
   test('unreachable server: false, so the question can say what would be lost', async () => {
     edit('离线改的');
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));

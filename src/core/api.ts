@@ -340,17 +340,23 @@ export class Api {
    */
   static async flush(): Promise<boolean> {
     if (Api.token === null || Store.I.demo) return true;
+    // a change made while a push is on the wire needs one more; a few rounds settle any typing
+    for (let round = 0; round < 3; round++) {
+      Api._cancelTimer();
+      while (Api.busy) await new Promise((r) => setTimeout(r, 25));
+      Api._cancelTimer();
+      // an unchanged document is not sent: it would only move the server's version on
+      if (!Store.I.unsent) return true;
+      if (!(await Api.push())) return false;
+    }
+    return !Store.I.unsent;
+  }
+
+  static _cancelTimer(): void {
     if (Api.timer !== null) {
       clearTimeout(Api.timer);
       Api.timer = null;
     }
-    while (Api.busy) await new Promise((r) => setTimeout(r, 25));
-    // the push that just ended may have scheduled another; this one sends the same document
-    if (Api.timer !== null) {
-      clearTimeout(Api.timer);
-      Api.timer = null;
-    }
-    return Api.push();
   }
 
   static async pull(): Promise<void> {
