@@ -10,7 +10,7 @@ import { Store } from '../core/store';
 import { SkinCard } from './skin';
 import { SleepCard } from './sleep';
 import { openSportLog, SportCard } from './sport';
-import { WaterCard } from './water';
+import { CUPS_MAX, WaterCard } from './water';
 
 const realClock = Day.clock;
 let now = new Date();
@@ -86,6 +86,18 @@ describe('water', () => {
     expect(w.log.get(D)).toBe(2250);
     expect(currentToast()).toBe(shown); // no second toast
     expect(cups()).toEqual(Array(8).fill('true'));
+  });
+
+  test.each([
+    { name: 'a stored goal far above the sheet choices', goal: 1_000_000, cup: 250 },
+    { name: 'a stored cup of 1 ml', goal: 3000, cup: 1 },
+  ])('$name draws a bounded row of cups', ({ goal, cup }) => {
+    at(D, '10:00');
+    const w = water([[D, 500]]);
+    w.goal = goal;
+    w.cup = cup;
+    render(<WaterCard />);
+    expect(document.querySelectorAll('[data-card="water"] svg[data-filled]')).toHaveLength(CUPS_MAX);
   });
 });
 

@@ -11,6 +11,11 @@ import './body.css';
 /** What one day can hold; a larger stored figure still reads, but a take-back lands in range. */
 const ML_MAX = 99999;
 const GOALS = [1500, 2000, 2500, 3000] as const;
+/**
+ * Cups drawn at most. The goal sheet gives 12; a stored goal far above it (or a tiny stored cup)
+ * would otherwise draw thousands and stall the page.
+ */
+export const CUPS_MAX = 40;
 
 /** Adds one cup to today as it is at the tap (after midnight a new day, after a pull its figure). */
 export function addCup(): void {
@@ -37,7 +42,7 @@ export function WaterCard() {
   watch();
   const w = Store.I.water;
   const ml = Wt.on(today());
-  const cups = Wt.cups();
+  const cups = Math.min(Wt.cups(), CUPS_MAX);
   const full = Math.floor(ml / Wt.cup());
   const reached = ml >= w.goal;
   return (
