@@ -314,7 +314,7 @@ function Notes() {
           <span className="m-notebar" />
           <div className="m-fill">
             <div className="m-wrap" style={serif(18, { w: 500, c: ink, h: 1.6 })}>{n.text}</div>
-            <div style={{ ...sans(12, { w: 500, c: muted }), marginTop: 4 }}>{n.meta}</div>
+            <div className="m-wrap" style={{ ...sans(12, { w: 500, c: muted }), marginTop: 4 }}>{n.meta}</div>
           </div>
         </div>
       ))}

@@ -5,7 +5,7 @@ import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { settle, usePhone, type Phone } from './harness';
 import { apiLogin, hide, loggedIn, show, store } from './session';
-import { Book, DOC_KEY, ReadSession, Store } from '../../src/core/store';
+import { Book, DOC_KEY, Note, ReadSession, Store } from '../../src/core/store';
 
 const phone = usePhone();
 
@@ -112,11 +112,23 @@ test('the back gesture on the result page stores the focus; under a minute count
   expect(doc.read.sessions).toEqual([{ d: '2026-12-08', min: 5, book: 'b1', from: 40, to: 45 }]);
 });
 
-test('a whole day of reading fits inside the ring; back at the front after midnight it starts the new day', async () => {
+test('a whole day of reading and a long unbroken title stay inside their places; back at the front after midnight the ring starts the new day', async () => {
   const page = await openMind(phone, (s) => {
     withBook(s);
+    s.read.books[0]!.title = 'Supercalifragilisticexpialidocious'.repeat(3);
     s.read.sessions = Array.from({ length: 24 }, () => new ReadSession('2026-12-08', 60, 'b1', 40, 40));
+    s.read.notes = [new Note('n1', '2026-12-08', 'b1', 12, '一句')];
   });
+  const note = page.locator('.m-noterow');
+  const card = await note.evaluate((r) => r.closest('.box')!.getBoundingClientRect().right);
+  // where the text itself is drawn, not its box
+  const textRight = await note.evaluate((r) => {
+    const rg = document.createRange();
+    rg.selectNodeContents(r);
+    return Math.max(...[...rg.getClientRects()].map((b) => b.right));
+  });
+  expect(textRight).toBeLessThanOrEqual(card);
+
   const ring = page.locator('[data-hero="read"] .m-todayring');
   await ring.getByText('1,440', { exact: true }).waitFor();
   await settle(page, 300);
