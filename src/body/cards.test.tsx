@@ -61,6 +61,16 @@ describe('water', () => {
     expect(currentToast()).toBeUndefined();
   });
 
+  test('a take-back tapped after midnight leaves yesterday alone and shows the new day', () => {
+    at(D, '23:59');
+    const w = water([[D, 1750]]);
+    render(<WaterCard />);
+    at(NEXT, '00:01');
+    tap(button('撤回一杯'));
+    expect([...w.log]).toEqual([[D, 1750]]);
+    expect(screen.queryByRole('button', { name: '撤回一杯' })).toBeNull();
+  });
+
   test('a cup adds to what a pull brought meanwhile, not to the figure last drawn', () => {
     at(D, '10:00');
     water([[D, 500]]);
