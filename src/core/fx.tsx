@@ -57,10 +57,15 @@ function watchCanvas(cv: HTMLCanvasElement, size: (w: number, h: number) => void
     const next = shown && onScreen && w > 0 && h > 0;
     if (next !== on) run((on = next));
   };
-  const resize = () => {
-    const r = cv.getBoundingClientRect();
-    w = r.width;
-    h = r.height;
+  // the layout's size, which the observer reports: the box on screen shrinks under a scaled
+  // ancestor (a carousel's side card), and a picture laid out for it would stretch once in view
+  const resize = (lw?: number, lh?: number) => {
+    if (lw === undefined || lh === undefined) {
+      const r = cv.getBoundingClientRect();
+      [lw, lh] = [r.width, r.height];
+    }
+    w = lw;
+    h = lh;
     size(w, h);
     update();
   };
@@ -76,9 +81,17 @@ function watchCanvas(cv: HTMLCanvasElement, size: (w: number, h: number) => void
     shown = e === 'resumed';
     update();
   });
-  const stopSize = watchSize(resize, cv);
+  resize();
+  const ro =
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((es) => {
+          const r = es[es.length - 1]!.contentRect;
+          resize(r.width, r.height);
+        });
+  ro?.observe(cv);
   return () => {
-    stopSize();
+    ro?.disconnect();
     io?.disconnect();
     off();
     if (on) run((on = false));
