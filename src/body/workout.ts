@@ -97,6 +97,12 @@ export class Workout {
     return log;
   }
 
+  /** Whether the document lacks the session or a list of the plan (a pull replaced it). */
+  missing(): boolean {
+    const sets = this.log?.sets;
+    return !sets || this.plan.exs.some((e, i) => !sets.has(St.key(i, e)));
+  }
+
   /** The list of the entry at i; empty until it is stored. */
   sets(i: number): SetRec[] {
     const e = this.plan.exs[i];

@@ -67,11 +67,13 @@ function TodaySlot({ onGo }: { onGo: Go }) {
 // fetched in the background once the shell stands (and the offline cache holds them all).
 const loadWealth = () => import('../wealth/wealth');
 const WealthPage = lazy(() => loadWealth().then((m) => ({ default: m.WealthPage })));
-const pageLoaders = [loadWealth];
+const loadBody = () => import('../body/body');
+const BodyPage = lazy(() => loadBody().then((m) => ({ default: m.BodyPage })));
+const pageLoaders = [loadWealth, loadBody];
 
 const boardPages: Record<Board, () => ReactNode> = {
   [Board.wealth]: () => <WealthPage />,
-  [Board.body]: () => <BoardSlot board={Board.body} />,
+  [Board.body]: () => <BodyPage />,
   [Board.mind]: () => <BoardSlot board={Board.mind} />,
 };
 
