@@ -9,11 +9,9 @@ import { W } from '../wealth/logic';
 import { WealthPage } from '../wealth/wealth';
 import { Sk, Sl, Sp, St, Wt } from '../body/logic';
 import { bodyItems } from '../body/items';
-import { SkinCard } from '../body/skin';
-import { SleepCard } from '../body/sleep';
-import { SportCard } from '../body/sport';
-import { WaterCard } from '../body/water';
+import { BodyPage } from '../body/body';
 import { Rd, Sc } from '../mind/logic';
+import { MindPage } from '../mind/mind';
 import { TodayCarousel } from './carousel';
 import { allItems, habitItems, mindItems, wealthItems } from './home';
 import { loadDemo } from './demo';
@@ -74,14 +72,12 @@ describe.each([
       <>
         <TodayCarousel items={items} onGo={() => {}} />
         <WealthPage />
-        <SkinCard />
-        <SportCard />
-        <WaterCard />
-        <SleepCard />
+        <BodyPage />
+        <MindPage />
       </>,
     );
     const text = view.container.textContent!;
-    for (const s of ['今日战绩', '财富', '身体', '知识']) expect(text).toContain(s);
+    for (const s of ['今日战绩', '财富', '身体', '知识', '晨读手记']) expect(text).toContain(s);
     expect(text).not.toMatch(/NaN|undefined|Infinity/);
     expect(errors).not.toHaveBeenCalled();
   });

@@ -73,6 +73,13 @@ test('the demo link fills every board and nothing of it reaches the server, thro
   expect(await page.getByRole('navigation').getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
     ['今日', '财富', '身体', '知识'],
   );
+  // every board is filled
+  await nav(page, '财富').tap();
+  await page.getByText('今日已攒').first().waitFor();
+  await nav(page, '身体').tap();
+  await page.getByText('喝水').first().waitFor();
+  await nav(page, '知识').tap();
+  await page.getByText('晨读手记').first().waitFor();
   const stored = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), DOC_KEY))!) as Record<string, unknown>;
   expect([stored.demo, stored.onboarded]).toEqual([true, true]);
 
