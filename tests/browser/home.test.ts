@@ -143,3 +143,44 @@ test('the carousel: the score page first, a swipe to each board, a tap on a boar
   await page.locator('.w-page').first().waitFor();
   expect(await nav(page, '财富').getAttribute('aria-current')).toBe('page');
 });
+
+test('the home page: a spend from the wealth card shows at once, a tap on a card opens its board', async () => {
+  const { page, server } = phone;
+  const a = await apiLogin(server);
+  await page.clock.setFixedTime(NOW);
+  await seed(
+    page,
+    loggedIn(a.token, ['save', 'water'], (s) => {
+      s.name = '小岳';
+      s.wealth.income = 9300;
+      s.wealth.flex = 3100;
+      s.wealth.setup = true;
+    }),
+  );
+  await page.getByText('周四 · 下午好，小岳').waitFor();
+  const wealth = page.locator('.hp-card[data-board="wealth"]');
+  await wealth.getByText('+¥300').waitFor();
+  await wealth.getByRole('button', { name: '记一笔' }).tap();
+  const sheet = page.locator('.ovl-sheet').last();
+  for (const k of '35') await sheet.getByRole('button', { name: k, exact: true }).tap();
+  await sheet.getByRole('button', { name: '记下' }).tap();
+  await wealth.getByText('+¥265').waitFor();
+  // the score counts it: the day is kept, the water is not
+  await expect.poll(() => page.locator('.tc-page[aria-hidden="false"]').innerText()).toMatch(/1\s*\/2/);
+  // the card's button took the tap, the card did not
+  expect(await nav(page, '今日').getAttribute('aria-current')).toBe('page');
+
+  await page.locator('.hp-card[data-board="body"]').tap();
+  await expect.poll(() => nav(page, '身体').getAttribute('aria-current')).toBe('page');
+});
+
+test('the demo pill clears the demo without asking and leads to the intro, still logged in', async () => {
+  const { page } = phone;
+  await firstRun(phone);
+  await page.getByText('先看看填满的样子').tap();
+  await page.getByText('现在看到的是示例数据 · 开始记我自己的').tap();
+  await nextBtn(page).waitFor();
+  expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBeTruthy();
+  const doc = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), DOC_KEY))!) as Record<string, unknown>;
+  expect([doc.demo, doc.onboarded, doc.on]).toEqual([false, false, []]);
+});
