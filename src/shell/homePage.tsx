@@ -90,9 +90,9 @@ function Week({ d }: { d: string }) {
 
 // ---- cards ----
 
-function Shell({ board, children, onGo }: { board: Board; children: ReactNode; onGo: Go }) {
+function CardFrame({ board, children, onGo }: { board: Board; children: ReactNode; onGo: Go }) {
   return (
-    <Tap onTap={() => onGo(board)} scale={0.98} haptic={0} className="hp-card-tap" label={undefined}>
+    <Tap onTap={() => onGo(board)} scale={0.98} haptic={0} className="hp-card-tap">
       <AuraBox rays={1} dust={0.6} style={{ borderRadius: 30, background: CARD_BG[board], boxShadow: '0 18px 36px -14px rgba(0,0,0,0.75)' }}>
         <div className="hp-card" data-board={board} style={sans(15, { c: white })}>
           {children}
@@ -111,10 +111,11 @@ function Top({ label, note, color }: { label: string; note: string; color: numbe
   );
 }
 
-function Pill({ label, bg = 0xfff2f2f2, color = ink, onTap }: { label: string; bg?: number; color?: number; onTap: () => void }) {
+/** The card's light pill button; its tap stays with it and never reaches the card. */
+function CardBtn({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <Tap onTap={onTap} scale={0.96} haptic={1} label={label} className="hp-btn-tap">
-      <span className="hp-btn" style={{ background: css(bg), ...sans(15, { w: 700, c: color }) }}>
+      <span className="hp-btn" style={{ background: css(0xfff2f2f2), ...sans(15, { w: 700, c: ink }) }}>
         {label}
       </span>
     </Tap>
@@ -127,18 +128,18 @@ function WealthCard({ d, onGo }: { d: string; onGo: Go }) {
   const f = wealthFace(d);
   if (f.kind === 'setup') {
     return (
-      <Shell board={Board.wealth} onGo={onGo}>
+      <CardFrame board={Board.wealth} onGo={onGo}>
         <Top label="财富" note="" color={WEALTH_INK} />
         <div style={row}>
           <div style={sans(24, { w: 800, c: white, h: 1.3 })}>摆清楚每个月的钱</div>
-          <Pill label="开始" onTap={() => void openSetup()} />
+          <CardBtn label="开始" onTap={() => void openSetup()} />
         </div>
-      </Shell>
+      </CardFrame>
     );
   }
   if (f.kind === 'earn') {
     return (
-      <Shell board={Board.wealth} onGo={onGo}>
+      <CardFrame board={Board.wealth} onGo={onGo}>
         <Top label="财富 · 多赚" note={f.note} color={WEALTH_INK} />
         <div style={row}>
           <div style={{ minWidth: 0 }}>
@@ -147,14 +148,14 @@ function WealthCard({ d, onGo }: { d: string; onGo: Go }) {
               ¥<Roll value={f.value} />
             </div>
           </div>
-          <Pill label="进一笔" onTap={() => void recordMoney(false)} />
+          <CardBtn label="进一笔" onTap={() => void recordMoney(false)} />
         </div>
-      </Shell>
+      </CardFrame>
     );
   }
   const c = f.deficit ? 0xff7c7c7c : 0xfff2f2f2;
   return (
-    <Shell board={Board.wealth} onGo={onGo}>
+    <CardFrame board={Board.wealth} onGo={onGo}>
       <Top label="财富" note={f.note} color={WEALTH_INK} />
       <div style={row}>
         <div style={{ minWidth: 0 }}>
@@ -166,7 +167,7 @@ function WealthCard({ d, onGo }: { d: string; onGo: Go }) {
             </div>
           </Shine>
         </div>
-        <Pill label="记一笔" onTap={() => void recordMoney(true)} />
+        <CardBtn label="记一笔" onTap={() => void recordMoney(true)} />
       </div>
       <div style={{ marginTop: 16 }}>
         <Bar
@@ -177,7 +178,7 @@ function WealthCard({ d, onGo }: { d: string; onGo: Go }) {
           gradient={f.over ? undefined : `linear-gradient(90deg, ${css(0xff9e9e9e)}, ${css(0xfff2f2f2)})`}
         />
       </div>
-    </Shell>
+    </CardFrame>
   );
 }
 
@@ -185,16 +186,16 @@ function BodyCard({ d, onGo }: { d: string; onGo: Go }) {
   const f = bodyFace(d);
   const control =
     f.control === 'editor' ? (
-      <Pill label="去拼" onTap={() => void openEditor()} />
+      <CardBtn label="去拼" onTap={() => void openEditor()} />
     ) : f.control === 'continue' || f.control === 'start' ? (
-      <Pill label={f.control === 'continue' ? '继续' : '开练'} onTap={() => void openWorkout()} />
+      <CardBtn label={f.control === 'continue' ? '继续' : '开练'} onTap={() => void openWorkout()} />
     ) : (
       <span className="hp-disc" aria-hidden="true">
         <Icon name={f.control === 'check' ? 'check_rounded' : 'arrow_forward_rounded'} size={22} color={white} />
       </span>
     );
   return (
-    <Shell board={Board.body} onGo={onGo}>
+    <CardFrame board={Board.body} onGo={onGo}>
       <Top label="身体" note={f.note} color={white} />
       <div style={row}>
         <div style={{ minWidth: 0 }}>
@@ -217,7 +218,7 @@ function BodyCard({ d, onGo }: { d: string; onGo: Go }) {
         </div>
         {control}
       </div>
-    </Shell>
+    </CardFrame>
   );
 }
 
@@ -225,17 +226,17 @@ function MindCard({ d, onGo }: { d: string; onGo: Go }) {
   const f = mindFace(d);
   if (f.kind === 'plain') {
     return (
-      <Shell board={Board.mind} onGo={onGo}>
+      <CardFrame board={Board.mind} onGo={onGo}>
         <Top label="知识" note={f.note} color={white} />
         <div style={row}>
           <div style={serif(26, { c: white, h: 1.3 })}>{f.headline}</div>
-          {f.worry && <Pill label="倒出来" onTap={() => void openWorry()} />}
+          {f.worry && <CardBtn label="倒出来" onTap={() => void openWorry()} />}
         </div>
-      </Shell>
+      </CardFrame>
     );
   }
   return (
-    <Shell board={Board.mind} onGo={onGo}>
+    <CardFrame board={Board.mind} onGo={onGo}>
       <Top label="知识" note={f.note} color={white} />
       <div style={{ ...row, alignItems: 'center' }}>
         <div className="hp-read">
@@ -250,9 +251,9 @@ function MindCard({ d, onGo }: { d: string; onGo: Go }) {
             </div>
           </div>
         </div>
-        <Pill label={f.book !== null ? '专注' : '去放'} onTap={() => void openFocus()} />
+        <CardBtn label={f.book !== null ? '专注' : '去放'} onTap={() => void openFocus()} />
       </div>
-    </Shell>
+    </CardFrame>
   );
 }
 
