@@ -136,6 +136,9 @@ test('the carousel: the score page first, a swipe to each board, a tap on a boar
   await touchDrag(cdp, { x: 200, y }, { x: 210, y: y - 150 }, 8);
   await settle(page, 600);
   expect(await inView().innerText()).toContain('知识');
+  expect(await page.locator('.sh-scroll').evaluate((e) => e.scrollTop)).toBeGreaterThan(50);
+  await page.locator('.sh-scroll').evaluate((e) => e.scrollTo(0, 0));
+  await settle(page, 300);
 
   await touchDrag(cdp, { x: 100, y }, { x: 280, y }, 8);
   await settle(page, 600);
