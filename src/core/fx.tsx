@@ -10,7 +10,6 @@ import {
   type RefObject,
 } from 'react';
 import { onVisibility, isVisible } from '../platform/lifecycle';
-import { watchSize } from '../platform/screen';
 import { css, ink, isLight, towardsWhite, white } from './theme';
 import { Icon } from './icons';
 import { sizeCanvas } from './canvasWorker';
@@ -58,7 +57,7 @@ function watchCanvas(cv: HTMLCanvasElement, size: (w: number, h: number) => void
     if (next !== on) run((on = next));
   };
   // the layout's size, which the observer reports: the box on screen shrinks under a scaled
-  // ancestor (a carousel's side card), and a picture laid out for it would stretch once in view
+  // ancestor (a carousel's side card), and a picture laid out for that would stretch once in view
   const resize = (lw?: number, lh?: number) => {
     if (lw === undefined || lh === undefined) {
       const r = cv.getBoundingClientRect();
@@ -81,7 +80,8 @@ function watchCanvas(cv: HTMLCanvasElement, size: (w: number, h: number) => void
     shown = e === 'resumed';
     update();
   });
-  resize();
+  // the observer's first report comes before the first paint: reading the size here instead
+  // would force a layout for every canvas of a page
   const ro =
     typeof ResizeObserver === 'undefined'
       ? undefined
@@ -89,7 +89,8 @@ function watchCanvas(cv: HTMLCanvasElement, size: (w: number, h: number) => void
           const r = es[es.length - 1]!.contentRect;
           resize(r.width, r.height);
         });
-  ro?.observe(cv);
+  if (ro) ro.observe(cv);
+  else resize();
   return () => {
     ro?.disconnect();
     io?.disconnect();
@@ -267,9 +268,7 @@ export function Shine({ children, period = 4200, strength = 0.7, phase = 0, styl
     if (!el || !bd || typeof bd.animate !== 'function') return;
     let anim: Animation | undefined;
     // the band's direction and path depend on the child's size
-    const set = () => {
-      const w = el.offsetWidth;
-      const h = el.offsetHeight;
+    const set = (w: number, h: number) => {
       const { angle } = shineLine(w, h);
       const { at, hw } = shineSlide(w, h);
       bd.style.setProperty('--fx-ang', `${angle}deg`);
@@ -281,9 +280,20 @@ export function Shine({ children, period = 4200, strength = 0.7, phase = 0, styl
       if (anim) (anim.effect as KeyframeEffect).setKeyframes(frames);
       else anim = bd.animate(frames, { duration: period, iterations: Infinity, delay: -phase * period, easing: 'linear' });
     };
-    const stop = watchSize(set, el);
+    // The size comes from the observer, which reports it after layout: reading it here would
+    // force a layout per shine, and a page of shines would lay itself out once for each.
+    if (typeof ResizeObserver === 'undefined') {
+      set(el.offsetWidth, el.offsetHeight);
+      return () => anim?.cancel();
+    }
+    const ro = new ResizeObserver((es) => {
+      const e = es[es.length - 1]!;
+      const box = e.borderBoxSize?.[0];
+      set(box ? box.inlineSize : e.contentRect.width, box ? box.blockSize : e.contentRect.height);
+    });
+    ro.observe(el);
     return () => {
-      stop();
+      ro.disconnect();
       anim?.cancel();
     };
   }, [period, phase]);

@@ -1,7 +1,7 @@
 // The band of picture cards under the home page's header: the day's score, then one card per board
 // in use. The middle card is full size, its neighbours peek in smaller; a tap on a board card
 // switches the shell to that board.
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { HeroArt } from '../art/hero';
 import { today, watch } from '../core/store';
 import { css, fade, ink, numf, sans, white } from '../core/theme';
@@ -9,13 +9,12 @@ import { Icon } from '../core/icons';
 import { Shine } from '../core/fx';
 import { diagonalAngle, Tap } from '../core/ui';
 import { nearness, offsetOf, usePager } from '../core/pager';
-import { watchSize } from '../platform/screen';
 import { carouselPages, type CarouselPage } from './carouselView';
 import type { DayItem } from './home';
 import type { Go } from './shell';
 import './carousel.css';
 
-/** Each page takes this share of the band's width. */
+/** Each page takes this share of the band's width (the stylesheet's .tc-page says the same). */
 const FRACTION = 0.88;
 const BAND_H = 300;
 
@@ -97,13 +96,18 @@ export function TodayCarousel({ items, onGo }: { items: readonly DayItem[]; onGo
   const pages = carouselPages(items, today());
   const pager = usePager(pages.length, FRACTION);
   const { pos } = pager;
-  const [bandW, setBandW] = useState(0);
+  // pages are placed in shares of the band, so the first frame needs no measuring; the width
+  // comes later from the observer, for the shade's diagonal only
+  const [bandW, setBandW] = useState(390);
   const band = pager.bind.ref;
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = band.current;
-    if (el) return watchSize(() => setBandW(el.clientWidth), el);
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((es) => setBandW(es[es.length - 1]!.contentRect.width));
+    ro.observe(el);
+    return () => ro.disconnect();
   }, [band]);
-  const pageW = bandW * FRACTION;
+  const cardW = bandW * FRACTION - 12;
   return (
     <div className="tc" aria-label="今日">
       <div style={{ height: 18 }} />
@@ -114,15 +118,14 @@ export function TodayCarousel({ items, onGo }: { items: readonly DayItem[]; onGo
       >
         {pages.map((p, i) => {
           const d = offsetOf(pos, i);
-          const left = (bandW - pageW) / 2 + (i - pos) * pageW;
           return (
             <div
               key={p.board ?? 'today'}
               className="tc-page"
               aria-hidden={Math.abs(pos - i) >= 0.5}
-              style={{ width: pageW, transform: `translate3d(${left}px, 0, 0) scale(${1 - 0.06 * Math.abs(d)})` }}
+              style={{ transform: `translate3d(${(i - pos) * 100}%, 0, 0) scale(${1 - 0.06 * Math.abs(d)})` }}
             >
-              <Card page={p} d={d} onGo={onGo} width={pageW - 12} pressable={!pager.dragging} />
+              <Card page={p} d={d} onGo={onGo} width={cardW} pressable={!pager.dragging} />
             </div>
           );
         })}
