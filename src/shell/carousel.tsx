@@ -7,6 +7,7 @@ import { today, watch } from '../core/store';
 import { css, fade, ink, numf, sans, white } from '../core/theme';
 import { Icon } from '../core/icons';
 import { Shine } from '../core/fx';
+import { useFit } from '../core/fit';
 import { diagonalAngle, Tap } from '../core/ui';
 import { nearness, offsetOf, usePager } from '../core/pager';
 import { carouselPages, type CarouselPage } from './carouselView';
@@ -25,18 +26,28 @@ function Small({ text }: { text: string }) {
 }
 
 function Big({ num, unit = '' }: { num: string; unit?: string }) {
+  // the largest saving a keypad allows is wider than the card: the line shrinks to fit
+  const fit = useFit<HTMLDivElement>();
   return (
-    <Shine period={4200} strength={0.7} phase={0} style={{ display: 'inline-block', alignSelf: 'flex-start' }}>
-      <div className="tc-big">
-        <span style={{ ...numf(56, { c: white }), textShadow: shadow(0.5, 16) }}>{num}</span>
-        {unit !== '' && <span style={numf(24, { c: fade(white, 0.7) })}>{unit}</span>}
+    <div>
+      <div ref={fit} className="tc-fit">
+        <Shine period={4200} strength={0.7} phase={0} style={{ display: 'inline-block' }}>
+          <div className="tc-big">
+            <span style={{ ...numf(56, { c: white }), textShadow: shadow(0.5, 16) }}>{num}</span>
+            {unit !== '' && <span style={numf(24, { c: fade(white, 0.7) })}>{unit}</span>}
+          </div>
+        </Shine>
       </div>
-    </Shine>
+    </div>
   );
 }
 
 function Title({ text }: { text: string }) {
-  return <div style={{ ...sans(20, { w: 900, c: white }), fontStyle: 'italic', textShadow: shadow(0.5, 12) }}>{text}</div>;
+  return (
+    <div className="tc-title" style={{ ...sans(20, { w: 900, c: white }), fontStyle: 'italic', textShadow: shadow(0.5, 12) }}>
+      {text}
+    </div>
+  );
 }
 
 function Chips({ items }: { items: readonly DayItem[] }) {

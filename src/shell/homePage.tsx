@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Board, Store, today, watch } from '../core/store';
 import { Day } from '../core/date';
 import { AuraBox, Shine } from '../core/fx';
+import { useFit } from '../core/fit';
 import { Icon } from '../core/icons';
 import { css, fade, ink, numf, sans, serif, white } from '../core/theme';
 import { Bar, Box, IconBtn, Ring, Rise, Roll, Tap, confirm, pushUp } from '../core/ui';
@@ -122,6 +123,18 @@ function CardBtn({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
+/** A big figure on one line, shrunk to its column when the amount is wider than it. */
+function Figure({ children }: { children: ReactNode }) {
+  const fit = useFit<HTMLDivElement>();
+  return (
+    <div>
+      <div ref={fit} className="hp-fig">
+        {children}
+      </div>
+    </div>
+  );
+}
+
 const row: CSSProperties = { display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 };
 
 function WealthCard({ d, onGo }: { d: string; onGo: Go }) {
@@ -142,11 +155,13 @@ function WealthCard({ d, onGo }: { d: string; onGo: Go }) {
       <CardFrame board={Board.wealth} onGo={onGo}>
         <Top label="财富 · 多赚" note={f.note} color={WEALTH_INK} />
         <div style={row}>
-          <div style={{ minWidth: 0 }}>
+          <div className="hp-grow">
             <div style={sans(13, { c: fade(WEALTH_INK, 0.7) })}>本月多赚</div>
-            <div className="hp-fig" style={serif(50, { c: 0xfff2f2f2, h: 1.1 })}>
-              ¥<Roll value={f.value} />
-            </div>
+            <Figure>
+              <div style={serif(50, { c: 0xfff2f2f2, h: 1.1 })}>
+                ¥<Roll value={f.value} />
+              </div>
+            </Figure>
           </div>
           <CardBtn label="进一笔" onTap={() => void recordMoney(false)} />
         </div>
@@ -158,14 +173,16 @@ function WealthCard({ d, onGo }: { d: string; onGo: Go }) {
     <CardFrame board={Board.wealth} onGo={onGo}>
       <Top label="财富" note={f.note} color={WEALTH_INK} />
       <div style={row}>
-        <div style={{ minWidth: 0 }}>
+        <div className="hp-grow">
           <div style={sans(13, { c: fade(WEALTH_INK, 0.7) })}>{f.label}</div>
-          <Shine period={4200} strength={0.7} phase={0.3} style={{ display: 'inline-block' }}>
-            <div className="hp-fig" style={serif(50, { c, h: 1.1 })}>
-              {f.sign}
-              <Roll value={f.value} />
-            </div>
-          </Shine>
+          <Figure>
+            <Shine period={4200} strength={0.7} phase={0.3} style={{ display: 'inline-block' }}>
+              <div style={serif(50, { c, h: 1.1 })}>
+                {f.sign}
+                <Roll value={f.value} />
+              </div>
+            </Shine>
+          </Figure>
         </div>
         <CardBtn label="记一笔" onTap={() => void recordMoney(true)} />
       </div>
