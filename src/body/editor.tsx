@@ -1,7 +1,7 @@
 // The strength plan editor: training days, their exercises, and which day falls on which weekday.
 // Every change is made on Store.I.strength and saved at once (the exercise sheet's steppers when
 // that sheet closes); the sheets find their day by id at each tap, never through a captured record.
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { WNAMES } from '../core/date';
 import { Icon } from '../core/icons';
 import { Store, watch } from '../core/store';
@@ -159,9 +159,11 @@ function askName(title: string, initial: string): Promise<string | undefined> {
 
 function NameBody({ title, initial, done }: { title: string; initial: string; done: (t: string) => void }) {
   const [text, setText] = useState(() => clip(initial, NAME_MAX));
+  // pinyin being composed is not the name yet: it is cut only once the characters are chosen
+  const composing = useRef(false);
   const submit = (e?: FormEvent) => {
     e?.preventDefault();
-    done(text);
+    done(clip(text, NAME_MAX));
   };
   return (
     <form className="ed-sheet" onSubmit={submit}>
@@ -174,7 +176,12 @@ function NameBody({ title, initial, done }: { title: string; initial: string; do
         value={text}
         placeholder="比如：胸 · 三头、晨跑、拉伸"
         style={sans(18, { w: 600 })}
-        onChange={(e) => setText(clip(e.currentTarget.value, NAME_MAX))}
+        onChange={(e) => setText(composing.current ? e.currentTarget.value : clip(e.currentTarget.value, NAME_MAX))}
+        onCompositionStart={() => (composing.current = true)}
+        onCompositionEnd={(e) => {
+          composing.current = false;
+          setText(clip(e.currentTarget.value, NAME_MAX));
+        }}
       />
       <Btn label="好了" style={BtnStyle.fire} height={56} full onTap={() => submit()} />
     </form>

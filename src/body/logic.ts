@@ -524,7 +524,7 @@ export class Sp {
     const logs = Sp.s.logs.filter((l) => l.sport === id);
     if (logs.length === 0) return undefined;
     const k = sportOf(id).kind;
-    const top = Math.max(...logs.map(amountOf));
+    const top = logs.reduce((m, l) => Math.max(m, amountOf(l)), -Infinity);
     return `${{ dist: '最远', swim: '最远', count: '最多', time: '最长' }[k]} ${_fig(k, top, 1)}`;
   }
 

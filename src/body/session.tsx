@@ -24,7 +24,7 @@ const TICK_MS = 200;
 
 /** Opens today's workout as a pushed page; it resolves when the page closes. */
 export async function openWorkout(): Promise<void> {
-  await pushUp(<SessionPage w={Workout.open()} />);
+  await pushUp(<SessionPage />);
 }
 
 /** The text of a done set's chip. */
@@ -48,15 +48,18 @@ export function diffText(d: number): string {
   return `比上次 ${d >= 0 ? '+' : MINUS}${fmt(Math.abs(d))} kg`;
 }
 
-export function SessionPage({ w: opened }: { w: Workout | undefined }) {
+/** Today's workout, opened (and its session stored) when the page is first drawn. */
+export function SessionPage() {
   watch();
-  const [w, setW] = useState(opened);
+  const [w, setW] = useState(Workout.begin);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const pop = usePop();
   const alive = useMounted();
 
   useEffect(() => {
     if (!w) return;
+    // the session begun while drawing goes into the document now
+    Store.I.save();
     const id = setInterval(() => {
       w.tick();
       redraw();
@@ -83,12 +86,8 @@ export function SessionPage({ w: opened }: { w: Workout | undefined }) {
     const toEditor = async () => {
       await pushUp(<StrengthEditor />);
       if (!alive()) return;
-      const again = w ?? Workout.open();
-      if (again && again.plan.exs.length > 0) {
-        again.ensure();
-        Store.I.save();
-        setW(again);
-      }
+      // a workout already open gets the new entries' lists from the effect above
+      if (!w) setW(Workout.begin());
       redraw();
     };
     return (
@@ -201,7 +200,9 @@ function ExerciseView({ w, act }: { w: Workout; act: Act }) {
           const chip = (
             <div className={`st-chip ${state}`}>
               {s.done ? (
-                <span style={numf(15, { c: DONE_RED })}>{chipText(s, row.kind)}</span>
+                <Fit>
+                  <span style={numf(15, { c: DONE_RED })}>{chipText(s, row.kind)}</span>
+                </Fit>
               ) : (
                 <span style={numf(16)}>{j + 1}</span>
               )}

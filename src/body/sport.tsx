@@ -72,7 +72,7 @@ function SportRow({ id, def, notFirst }: { id: string; def: SportDef; notFirst: 
             ))}
           </span>
         </div>
-        <div className="bd-ellipsis" style={sans(12, { c: muted })}>
+        <div style={sans(12, { c: muted })}>
           本周 {Sp.weekTotal(id)}
           {best !== undefined && ` · ${best}`}
         </div>

@@ -58,13 +58,19 @@ export class Workout {
    * today has no plan or its training day holds no exercise (nothing is written then).
    */
   static open(): Workout | undefined {
+    const w = Workout.begin();
+    if (w) Store.I.save();
+    return w;
+  }
+
+  /** As open, leaving the save to the caller (a page that opens while it draws saves once mounted). */
+  static begin(): Workout | undefined {
     const t = Day.key();
     const plan = St.planOf(t);
     if (!plan || plan.exs.length === 0) return undefined;
     const w = new Workout(t, plan);
     w.ensure();
     w.cur = Math.max(0, w.firstOpen());
-    Store.I.save();
     return w;
   }
 

@@ -8,12 +8,9 @@ import { watch } from '../core/store';
 import { css, fade, numf, sans, serif, white } from '../core/theme';
 import { Btn, BtnStyle, FullPage, haptic, IconBtn, Ring, Tap, toast, useBackGuard, usePop } from '../core/ui';
 import { clip } from '../platform/text';
+import { DARK_BG, DARK_GLOW } from './look';
 import { FocusRun, NOTE_MAX, PLANS, TOO_SHORT, adjPage, liveBook, storeFocus } from './focusRun';
 import './mind.css';
-
-/** The dark page of the focus timer and the urge hold: near-black, lit above the middle. */
-export const DARK_BG = 0xff151515;
-export const DARK_GLOW = `radial-gradient(circle at 50% 25%, ${css(0xff383838)} 0%, ${css(DARK_BG)} 75%)`;
 
 const TICK_MS = 250;
 const QUICK = [5, 10, 20] as const;
@@ -24,9 +21,8 @@ const nowMs = (): number => Day.now().getTime();
 export function FocusPage({ book }: { book: Book }) {
   watch();
   const pop = usePop();
-  const run = useRef<FocusRun>(null as unknown as FocusRun);
-  run.current ??= new FocusRun();
-  const f = run.current;
+  // the focus lives as long as the page; its fields change in place and the page redraws
+  const [f] = useState(() => new FocusRun());
   const [, setN] = useState(0);
   const redraw = () => setN((n) => n + 1);
   const [page, setPage] = useState('');
@@ -35,6 +31,7 @@ export function FocusPage({ book }: { book: Book }) {
   const b = liveBook(book).b;
 
   const done = () => {
+    if (f.phase !== 'run') return; // the tick and a tap on 结束 in the same moment
     const m = f.end(nowMs(), liveBook(book).b.cur);
     if (m > 0) {
       setPage(String(f.toPage));
@@ -95,9 +92,7 @@ function Countdown({ f, b, redraw, onClose, onEnd }: { f: FocusRun; b: Book; red
     <>
       <div className="m-row">
         <IconBtn icon="keyboard_arrow_down_rounded" onTap={onClose} color={white} size={40} label="关闭" />
-        <div className="m-fill m-ellipsis" style={{ ...serif(16, { w: 500, c: fade(white, 0.7) }), textAlign: 'center' }}>
-          《{b.title}》
-        </div>
+        <Title title={b.title} after="》" style={{ ...serif(16, { w: 500, c: fade(white, 0.7) }), flex: '1 1 0' }} />
         <div style={{ width: 40 }} />
       </div>
       <div className="m-fill m-centre">
@@ -114,7 +109,14 @@ function Countdown({ f, b, redraw, onClose, onEnd }: { f: FocusRun; b: Book; red
             {PLANS.map((p) => {
               const sel = p === f.planMin;
               return (
-                <Tap key={p} onTap={() => ((f.planMin = p), redraw())} label={`${p} 分钟`}>
+                <Tap
+                  key={p}
+                  label={`${p} 分钟`}
+                  onTap={() => {
+                    f.planMin = p;
+                    redraw();
+                  }}
+                >
                   <div
                     className={`m-chip${sel ? ' sel' : ''}`}
                     aria-pressed={sel}
@@ -135,11 +137,23 @@ function Countdown({ f, b, redraw, onClose, onEnd }: { f: FocusRun; b: Book; red
           style={BtnStyle.lamp}
           height={60}
           full
-          onTap={() => (f.start(nowMs()), redraw())}
+          onTap={() => {
+            f.start(nowMs());
+            redraw();
+          }}
         />
       ) : (
         <div className="m-pair">
-          <Btn label={f.paused ? '继续' : '暂停'} style={BtnStyle.ghost} height={56} full onTap={() => (f.toggle(nowMs()), redraw())} />
+          <Btn
+            label={f.paused ? '继续' : '暂停'}
+            style={BtnStyle.ghost}
+            height={56}
+            full
+            onTap={() => {
+              f.toggle(nowMs());
+              redraw();
+            }}
+          />
           <Btn label="结束" style={BtnStyle.ghost} height={56} full onTap={onEnd} />
         </div>
       )}
@@ -165,12 +179,10 @@ function Result({ f, b, page, note, setPage, setNote, onSave }: ResultProps) {
     <>
       <div className="m-fill m-done">
         <div className="m-disc" style={{ animationTimingFunction: _discEase }} />
-        <div className="m-baseline" style={{ ...serif(26, { w: 500, c: white }), marginTop: 22 }}>
+        <div style={{ ...serif(26, { w: 500, c: white }), marginTop: 22 }}>
           专注了 <span style={serif(46, { w: 500 })}>{f.focusMin}</span> 分钟
         </div>
-        <div className="m-ellipsis" style={{ ...serif(15, { c: fade(white, 0.6) }), marginTop: 6, maxWidth: '100%' }}>
-          《{b.title}》读到
-        </div>
+        <Title title={b.title} after="》读到" style={{ ...serif(15, { c: fade(white, 0.6) }), marginTop: 6 }} />
         <div className="m-stepper">
           <IconBtn icon="remove_rounded" onTap={() => adj(-1)} color={white} size={54} label="少一页" />
           <div className="m-fill" style={{ textAlign: 'center' }}>
@@ -210,5 +222,16 @@ function Result({ f, b, page, note, setPage, setNote, onSave }: ResultProps) {
         <Btn label="存下" style={BtnStyle.lamp} height={60} full onTap={onSave} />
       </div>
     </>
+  );
+}
+
+/** 《title》 on one line: a long title is cut inside the brackets, so what follows stays readable. */
+function Title({ title, after, style }: { title: string; after: string; style: CSSProperties }) {
+  return (
+    <div className="m-title" style={style}>
+      <span>《</span>
+      <span className="m-ellipsis">{title}</span>
+      <span>{after}</span>
+    </div>
   );
 }

@@ -1,7 +1,8 @@
 // The short-video card with its limit, the manual record and the urge sheet, and the 60-second
 // hold that counts an urge resisted.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Day } from '../core/date';
+import { useFit } from '../core/fit';
 import { cssLinear } from '../core/fxPaint';
 import { Icon } from '../core/icons';
 import { Store, today, watch } from '../core/store';
@@ -10,7 +11,7 @@ import {
   Box, Btn, BtnStyle, FullPage, haptic, hint, IconBtn, Opts, Pill, pushFade, sheet, sheetTitle, Tap, toast, usePop,
 } from '../core/ui';
 import { MINUTE_OPTS, Sc } from './logic';
-import { DARK_BG, DARK_GLOW } from './focus';
+import { DARK_BG, DARK_GLOW } from './look';
 import {
   HOLD_MS, countHold, holdLeft, scrollCard, startTimer, stepLog, stopTimer, urgeLeft, urgeSub,
 } from './scrollView';
@@ -19,6 +20,11 @@ import './mind.css';
 const CARD_BG = 0xff1e1e1e;
 const CARD_SHADOW = `0 20px 40px -16px ${css(0x8c000000)}`;
 const DIM = fade(white, 0.6);
+
+function stop(): void {
+  const msg = stopTimer(today());
+  if (msg !== undefined) toast(msg);
+}
 
 export function ScrollCard() {
   watch();
@@ -36,18 +42,20 @@ export function ScrollCard() {
         <span className="m-fill" />
         {c.holds > 0 && <Pill text={`忍住 ${c.holds} 次`} bg={light} color={0xff0a0a0a} />}
       </div>
-      <div className="m-row" style={{ alignItems: 'flex-end', marginTop: 14 }}>
+      <div className="m-row" style={{ alignItems: 'flex-end', marginTop: 14, gap: 12 }}>
         <div className="m-fill">
           <div style={sans(13, { c: DIM })}>{c.label}</div>
-          <div className="m-baseline">
+          <Fit>
             <span data-left style={numf(64, { c: c.red ? accent : white })}>{c.num}</span>
             <span style={sans(15, { c: DIM })}>&nbsp;分钟</span>
-          </div>
+          </Fit>
         </div>
         {c.live !== null && (
-          <div style={{ textAlign: 'right' }}>
+          <div className="m-live">
             <div style={sans(13, { c: DIM })}>正在刷</div>
-            <div data-live style={{ ...numf(34, { c: white }), marginTop: 4 }}>{c.live}</div>
+            <Fit right>
+              <span data-live style={{ ...numf(34, { c: white }), marginTop: 4 }}>{c.live}</span>
+            </Fit>
           </div>
         )}
       </div>
@@ -63,7 +71,7 @@ export function ScrollCard() {
       </div>
       <div style={{ marginTop: 16 }}>
         {c.live !== null ? (
-          <Btn label="刷完了" style={BtnStyle.white} height={56} full onTap={() => toast(stopTimer(today()))} />
+          <Btn label="刷完了" style={BtnStyle.white} height={56} full onTap={stop} />
         ) : (
           <div className="m-pair">
             <Btn label="想刷了" style={BtnStyle.white} height={56} full onTap={() => void openUrge()} />
@@ -72,6 +80,16 @@ export function ScrollCard() {
         )}
       </div>
     </Box>
+  );
+}
+
+// a timer left running for days makes long figures: they shrink to their place
+function Fit({ children, right = false }: { children: ReactNode; right?: boolean }) {
+  const ref = useFit<HTMLDivElement>();
+  return (
+    <div ref={ref} className={right ? 'm-fit right' : 'm-fit'}>
+      {children}
+    </div>
   );
 }
 
@@ -226,7 +244,7 @@ export function HoldPage() {
         <div className="m-breath">
           <div className="m-circle" style={circle(0x29c6c6c6, 0.6, 1.08)} />
           <div className="m-circle" style={circle(0x38c6c6c6, 0.65 * 0.6, 0.65 * 1.08)} />
-          <div data-left className="m-breath-num" style={numf(64, { c: white })}>{holdLeft(until, now)}</div>
+          <div data-hold className="m-breath-num" style={numf(64, { c: white })}>{holdLeft(until, now)}</div>
         </div>
         <div style={{ ...serif(22, { w: 500, c: fade(white, 0.7), ls: 6 }), marginTop: 28, whiteSpace: 'pre' }}>
           {inhale ? '吸  气' : '呼  气'}

@@ -43,10 +43,11 @@ export function scrollCard(d: string): ScrollCard {
 
 /**
  * Stops the running timer: all its minutes, at least one, go to the day it is stopped on.
- * Saves; returns the toast.
+ * Saves; returns the toast. Nothing when no timer runs (another phone stopped it meanwhile).
  */
-export function stopTimer(d: string): string {
+export function stopTimer(d: string): string | undefined {
   const s = Sc.s;
+  if (s.liveStart == null) return undefined;
   let n = roundAway(Sc.liveMin());
   s.liveStart = null;
   const e = Sc.rec(d);

@@ -5,6 +5,7 @@ import { Board, Store, today, watch } from '../core/store';
 import { Day } from '../core/date';
 import { AuraBox, Shine } from '../core/fx';
 import { useFit } from '../core/fit';
+import { useMounted } from '../wealth/mounted';
 import { Icon } from '../core/icons';
 import { css, fade, ink, numf, sans, serif, white } from '../core/theme';
 import { Bar, Box, IconBtn, Ring, Rise, Roll, Tap, confirm, pushUp } from '../core/ui';
@@ -18,7 +19,7 @@ import './home.css';
 
 // What the cards open lives with the boards, whose pages load on first use: it loads at the tap.
 const recordMoney = async (spend: boolean) => (await import('../wealth/record')).recordMoney(spend);
-const openSetup = async () => (await import('../wealth/setup')).openSetup();
+const openSetup = async (mounted: () => boolean) => (await import('../wealth/setup')).openSetup({ mounted });
 const openWorkout = async () => (await import('../body/session')).openWorkout();
 const openEditor = async () => (await import('../body/editor')).openEditor();
 const addBook = async () => (await import('../mind/mind')).addBook();
@@ -139,13 +140,15 @@ const row: CSSProperties = { display: 'flex', alignItems: 'flex-end', justifyCon
 
 function WealthCard({ d, onGo }: { d: string; onGo: Go }) {
   const f = wealthFace(d);
+  // the plan sheet follows a saved setup only while this page is still the one shown
+  const alive = useMounted();
   if (f.kind === 'setup') {
     return (
       <CardFrame board={Board.wealth} onGo={onGo}>
         <Top label="财富" note="" color={WEALTH_INK} />
         <div style={row}>
           <div style={sans(24, { w: 800, c: white, h: 1.3 })}>摆清楚每个月的钱</div>
-          <CardBtn label="开始" onTap={() => void openSetup()} />
+          <CardBtn label="开始" onTap={() => void openSetup(alive)} />
         </div>
       </CardFrame>
     );

@@ -1,6 +1,6 @@
 // Every money figure of the save and earn modules. Static and stateless: each call reads
 // Store.I afresh, so a figure always reflects the current document.
-import { Day, roundAway } from '../core/date';
+import { Day, roundAway, roundUp } from '../core/date';
 import { Store } from '../core/store';
 import type { CCard, Fixed, Money, Wealth } from '../core/records';
 
@@ -72,9 +72,9 @@ export class W {
     return spent <= budget + TOL;
   }
 
-  /** How far spending goes over the budget, rounded up to a whole yuan; float noise never adds one. */
+  /** How far spending goes over the budget, rounded up to a whole yuan. */
   static overBy(spent: number, budget: number): number {
-    return Math.ceil(spent - budget - 1e-9);
+    return roundUp(spent - budget);
   }
 
   static spentOn(d: string): number {

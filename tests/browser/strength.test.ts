@@ -100,8 +100,10 @@ test('a plan from a template, trained set by set with the hint, remembers its we
   await page.getByText('休 息').waitFor();
   await page.getByText('下一组 · 第 2 组').waitFor();
   await shot(page, 'rest');
-  // the rest runs from its end moment: 90 s later the exercise view is back
-  await page.clock.fastForward(91_000);
+  // the rest runs from its end moment, so time that passed while the phone slept counts
+  await page.clock.fastForward(30_000);
+  await expect.poll(() => page.locator('[data-left]').innerText()).toBe('60');
+  await page.clock.fastForward(61_000);
   await btn(page, '完成第 2 组').waitFor();
   await btn(page, '完成第 2 组').tap();
   await page.getByText('下一个 · 平板支撑').waitFor();
@@ -112,8 +114,6 @@ test('a plan from a template, trained set by set with the hint, remembers its we
   await page.clock.fastForward(16_000);
   await page.getByText('练完了', { exact: true }).waitFor();
   await shot(page, 'summary');
-  await settle(page, 1500);
-  await shot(page, 'summary2');
   expect(await page.locator('.st-tile').allTextContents()).toEqual(['2分钟', '3/3组', '680总重量 kg']);
   await btn(page, '收工').tap();
   await page.getByText('练完了', { exact: true }).waitFor({ state: 'detached' });
