@@ -1,9 +1,9 @@
 // The band of picture cards under the home page's header: the day's score, then one card per board
 // in use. The middle card is full size, its neighbours peek in smaller; a tap on a board card
 // switches the shell to that board.
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { HeroArt } from '../art/hero';
-import { today, watch } from '../core/store';
+import { Store, today, watch } from '../core/store';
 import { css, fade, ink, numf, sans, white } from '../core/theme';
 import { Icon } from '../core/icons';
 import { Shine } from '../core/fx';
@@ -50,7 +50,7 @@ function Title({ text }: { text: string }) {
   );
 }
 
-function Chips({ items }: { items: readonly DayItem[] }) {
+const Chips = memo(function Chips({ items }: { items: readonly DayItem[] }) {
   return (
     <div className="tc-strip">
       <div className="tc-chips" data-pager-own="">
@@ -70,9 +70,22 @@ function Chips({ items }: { items: readonly DayItem[] }) {
       </div>
     </div>
   );
-}
+});
 
-function Card({ page, d, onGo, width, pressable }: { page: CarouselPage; d: number; onGo: Go; width: number; pressable: boolean }) {
+// While a finger drags, only the offsets change: the lines and the chips are drawn again only for
+// a new page model (a store change).
+const Lines = memo(function Lines({ page }: { page: CarouselPage }) {
+  return (
+    <>
+      <Small text={page.small} />
+      {page.big && <Big num={page.big.num} unit={page.big.unit} />}
+      <Title text={page.title} />
+    </>
+  );
+});
+
+// a page a whole page or more away keeps its offset of ±1, so it is not drawn again at all
+const Card = memo(function Card({ page, d, onGo, width, pressable }: { page: CarouselPage; d: number; onGo: Go; width: number; pressable: boolean }) {
   const board = page.board;
   const body: ReactNode = (
     <div className="tc-card" style={{ height: BAND_H }}>
@@ -82,9 +95,7 @@ function Card({ page, d, onGo, width, pressable }: { page: CarouselPage; d: numb
         style={{ background: `linear-gradient(${diagonalAngle(width, BAND_H)}deg, rgba(0,0,0,0.6) 0%, rgba(0,0,0,0) 45%)` }}
       />
       <div className="tc-text" style={{ transform: `translate3d(${-40 * d}px, 0, 0)` }}>
-        <Small text={page.small} />
-        {page.big && <Big num={page.big.num} unit={page.big.unit} />}
-        <Title text={page.title} />
+        <Lines page={page} />
       </div>
       {page.chips && page.chips.length > 0 && <Chips items={page.chips} />}
     </div>
@@ -100,11 +111,14 @@ function Card({ page, d, onGo, width, pressable }: { page: CarouselPage; d: numb
       {body}
     </Tap>
   );
-}
+});
 
 export function TodayCarousel({ items, onGo }: { items: readonly DayItem[]; onGo: Go }) {
   watch();
-  const pages = carouselPages(items, today());
+  const day = today();
+  const version = Store.I.version;
+  // built again on every store change, not on every frame of a swipe
+  const pages = useMemo(() => carouselPages(items, day), [items, day, version]);
   const pager = usePager(pages.length, FRACTION);
   const { pos } = pager;
   // pages are placed in shares of the band, so the first frame needs no measuring; the width
