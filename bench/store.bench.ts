@@ -5,7 +5,7 @@ import { buildDoc } from './doc';
 import { median } from './stats';
 import { parse as losslessParse } from 'lossless-json';
 import { parseJson, parseSlow, usesQuickPath, type Obj } from '../src/core/json';
-import { Store } from '../src/core/store';
+import { Money, Store } from '../src/core/store';
 import { memoryPrefs } from '../src/platform/prefs';
 
 const ROUNDS = 41;
@@ -52,11 +52,18 @@ export async function run(): Promise<void> {
     return med;
   };
 
-  const [save, stringify] = await pair([
-    ['save write path', () => s.saveLocal()],
+  // A save rewrites only the fields that changed: one spend more rewrites the wealth record.
+  let n = 0;
+  const spend = () => s.wealth.spends.push(new Money(`bench${n++}`, '2026-12-20', 12.5, 1));
+  const [whole, oneSpend, unchanged, stringify] = await pair([
+    ['whole document at once', () => s.toText()],
+    ['save after one spend', () => (spend(), s.saveLocal())],
+    ['save, nothing changed', () => s.saveLocal()],
     ['bare JSON.stringify', () => JSON.stringify(plain)],
   ]);
-  console.log(`write ratio: ${(save! / stringify!).toFixed(2)}× JSON.stringify (goal 1.5×); fastest runs ${(fastest[0]! / fastest[1]!).toFixed(2)}×`);
+  console.log(`write ratios to JSON.stringify: whole ${(whole! / stringify!).toFixed(2)}× (goal 1.5×), ` +
+    `after one spend ${(oneSpend! / stringify!).toFixed(2)}×, unchanged ${(unchanged! / stringify!).toFixed(2)}×`);
+  s.wealth.spends.splice(s.wealth.spends.length - n);
 
   const [fromJson, parse] = await pair([
     ['Store.fromJson of the text', () => s.fromJson(parseJson(text) as Obj)],

@@ -3,9 +3,10 @@
 import { StrictMode, Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Store, StoreScope, watch } from './core/store';
-import { Api } from './core/api';
+import { Api, onSignOut } from './core/api';
 import { applyTheme, css, night } from './core/theme';
 import { OverlayHost } from './core/ui';
+import { closeAll } from './core/overlay';
 import { setSystemBars } from './platform/systemBars';
 import { registerOffline } from './platform/offline';
 import { Shell } from './shell/shell';
@@ -36,6 +37,9 @@ function _Root() {
   if (!Store.I.onboarded) return <Onboard />;
   return <Shell />;
 }
+
+// a sheet confirmed after the session ended would write into the cleared document
+onSignOut(closeAll);
 
 async function main(): Promise<void> {
   // The page is the toolkit's binding; it draws edge to edge (viewport-fit=cover) behind

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
-import { Api, ApiError, usableFallback } from './api';
-import { DOC_KEY, Store } from './store';
+import { Api, ApiError, onSignOut, usableFallback } from './api';
+import { DOC_KEY, REPLACED_KEY, Store } from './store';
+import { closeAll, openLayers, sheet } from './overlay';
 import { memoryPrefs, setPrefsForTests } from '../platform/prefs';
 import { _setBoundForTests } from '../platform/http';
 import { startServer, type RunningServer } from '../../server/app';
@@ -317,6 +318,8 @@ describe('the session', () => {
 
 describe('answers', () => {
   let script: { status: number; body: string | Buffer };
+  // answers given in turn before `script` answers the rest
+  let queue: { status: number; body: string }[];
   let seen: { method?: string; headers: Record<string, unknown>; body: string }[];
   let fake: HttpServer;
   let fakeUrl: string;
@@ -327,8 +330,9 @@ describe('answers', () => {
       req.on('data', (c: Buffer) => (body += c.toString()));
       req.on('end', () => {
         seen.push({ method: req.method, headers: req.headers, body });
-        res.writeHead(script.status, { 'Content-Type': 'application/json' });
-        res.end(script.body);
+        const a = queue.shift() ?? script;
+        res.writeHead(a.status, { 'Content-Type': 'application/json' });
+        res.end(a.body);
       });
     });
     await new Promise<void>((r) => fake.listen(0, '127.0.0.1', r));
@@ -337,6 +341,7 @@ describe('answers', () => {
   afterAll(() => new Promise((r) => fake.close(r)));
   beforeEach(() => {
     seen = [];
+    queue = [];
     Api._setServers(fakeUrl);
   });
 
@@ -358,6 +363,47 @@ describe('answers', () => {
     const call = Api._call('GET', '/api/data');
     if (typeof want === 'string') await expect(call).rejects.toEqual(new ApiError(want));
     else expect(await call).toEqual(want);
+  });
+
+  test.each([
+    ['HTML', '<html>Unauthorized</html>', '服务器开小差了'],
+    ['JSON', '{"ok":false,"msg":"请登录"}', '请登录'],
+  ])('a 401 with a %s body while signed in ends the session', async (_what, body, msg) => {
+    Object.assign(Api, { token: 'tok', user: { phone: '1' } });
+    Store.I.name = '我的';
+    script = { status: 401, body };
+    await expect(Api._call('GET', '/api/data')).rejects.toEqual(new ApiError(msg));
+    expect([Api.token, Api.user, Store.I.name, prefs.data.has('brenvalo.token')]).toEqual([null, null, '', false]);
+  });
+
+  test.each([
+    ['a server error', { status: 500, body: '{"ok":false,"msg":"坏了"}' }, new ApiError('坏了')],
+    ['a document that fails to read', { status: 200, body: '{"ok":true,"version":2,"doc":{"name":5}}' }, /name/],
+    ['a document without a version', { status: 200, body: '{"ok":true,"doc":{"name":"云"}}' }, /version/],
+  ])('a login that fails after the code was accepted (%s) undoes the session', async (_what, data, error) => {
+    Store.I.name = '本机';
+    queue = [{ status: 200, body: '{"ok":true,"token":"t1","user":{"phone":"1"},"fresh":true}' }, data];
+    script = { status: 200, body: '{"ok":true}' };
+    const e = await Api.login('13800000000', '123456').catch((x: unknown) => x);
+    if (error instanceof RegExp) expect(String(e)).toMatch(error);
+    else expect(e).toEqual(error);
+    expect([Api.token, Api.user, prefs.getString('brenvalo.token'), prefs.getString('brenvalo.user')]).toEqual([null, null, undefined, undefined]);
+    await settle();
+    expect(prefs.data.has('brenvalo.token')).toBe(false);
+    // the token is revoked on the way out
+    expect(seen.map((x) => [x.method, x.headers.authorization])).toContainEqual(['POST', 'Bearer t1']);
+  });
+
+  test('a pull sends the version it holds; an "unchanged" answer changes nothing', async () => {
+    Object.assign(Api, { token: 'tok', version: 3 });
+    Store.I.onboarded = true;
+    Store.I.name = '本机';
+    const notes = countNotes();
+    script = { status: 200, body: '{"ok":true,"msg":"已是最新","version":3,"unchanged":true}' };
+    await Api.pull();
+    expect(seen.map((x) => [x.method, x.headers['x-doc-version']])).toEqual([['GET', '3']]);
+    expect([Store.I.name, Api.version, notes.n]).toEqual(['本机', 3, 0]);
+    Api.token = null;
   });
 
   test('requests carry JSON, the bearer token once signed in, and no body when there is none', async () => {
@@ -562,6 +608,61 @@ describe('sync', () => {
     expect(Api.version).toBe(2);
   });
 
+  test('a pull answered after a later push was accepted does not act, so an edit made meanwhile stays', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const res = await realFetch(input, init);
+      if (init?.method === 'GET' || init?.method === undefined) await held;
+      return res;
+    });
+    const pull = Api.pull(); // the server answers version 1 at once, the answer arrives late
+    await new Promise((r) => realImmediate(r));
+    edit('推送的');
+    await Api.push();
+    expect(Api.version).toBe(2);
+    edit('之后改的');
+    release();
+    await pull;
+    vi.advanceTimersByTime(1500);
+    await settle();
+    expect(Store.I.name).toBe('之后改的');
+    expect((await raw('GET', '/api/data', Api.token!))[1]).toMatchObject({ doc: { name: '之后改的' } });
+  });
+
+  test('back online, unsent changes are pushed at once; with nothing unsent nothing is', async () => {
+    const puts = watchPuts();
+    await Api.online();
+    expect(puts).toHaveLength(0);
+    Store.I.name = '离线改的';
+    Store.I.save();
+    await Api.online();
+    expect(puts.map((p) => p.doc.name)).toEqual(['离线改的']);
+    await Api.online();
+    expect(puts).toHaveLength(1);
+  });
+
+  test.each([
+    ['a conflict', true, async () => {
+      edit('这台没发出的');
+      await Api.push();
+    }],
+    ['a pull', true, async () => {
+      edit('这台没发出的');
+      await Api.pull();
+    }],
+    ['a pull, with everything sent', false, () => Api.pull()],
+  ])('local changes that %s replaces are kept aside only when they never reached the server', async (_what, kept, act) => {
+    if (!kept) Store.I.markSent();
+    await serverAt(3, { ...JSON.parse(Store.I.toText()), name: '另一台' });
+    await act();
+    expect(Store.I.name).toBe('另一台');
+    await settle();
+    const aside = prefs.aside.get(REPLACED_KEY);
+    if (kept) expect(JSON.parse(aside!).name).toBe('这台没发出的');
+    else expect(aside).toBeUndefined();
+  });
+
   test("a 409 adopts the server's copy and version, stores it and notifies", async () => {
     await serverAt(3, { ...JSON.parse(Store.I.toText()), name: '另一台' });
     const notes = countNotes();
@@ -723,6 +824,23 @@ describe('two devices of one account', () => {
     }
     if (B.Api.timer !== null) clearTimeout(B.Api.timer);
   });
+});
+
+test.each([
+  ['the user signing out', () => Api.logout()],
+  ['a 401', async () => {
+    await raw('POST', '/api/auth/logout', Api.token!);
+    await Api.pull();
+  }],
+])('%s closes every open sheet and page, so none can write into the cleared document', async (_what, signOut) => {
+  const off = onSignOut(closeAll); // as the app root wires it
+  await signIn();
+  const open = [sheet(() => null), sheet(() => null)];
+  expect(openLayers()).toBe(2);
+  await signOut();
+  expect(openLayers()).toBe(0);
+  expect(await Promise.all(open)).toEqual([undefined, undefined]);
+  off();
 });
 
 describe('signing out while a sync is under way', () => {

@@ -1,7 +1,7 @@
 // The server client: the login session, the account calls and the whole-document sync.
 // Every request goes through `_call`, which falls back to the other server once.
-import { Store } from './store';
-import { Frac, parseJson, toText, type Obj } from './json';
+import { REPLACED_KEY, Store } from './store';
+import { Frac, parseJson, toText, wint, type Obj } from './json';
 import { isObj } from './read';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { request, type Method } from '../platform/http';
@@ -10,6 +10,9 @@ export const K_TOKEN = 'brenvalo.token';
 export const K_USER = 'brenvalo.user';
 /** The server version the local document is based on. */
 export const K_VER = 'brenvalo.ver';
+
+/** Sent with a pull: the version this device holds, so an unchanged document need not travel. */
+export const VERSION_HEADER = 'X-Doc-Version';
 
 /** A burst of saves becomes one push this long after the last of them. */
 const DEBOUNCE_MS = 1500;
@@ -27,6 +30,17 @@ export class ApiError extends Error {
 }
 
 export type Answer = Record<string, unknown> & { _status: number };
+
+const _signOut = new Set<() => void>();
+
+/**
+ * Calls cb at every end of the session (sign-out, account deletion, a 401), before anything is
+ * cleared: the app closes its sheets and pages there. Returns the unsubscribe.
+ */
+export function onSignOut(cb: () => void): () => void {
+  _signOut.add(cb);
+  return () => _signOut.delete(cb);
+}
 type Json = Record<string, unknown>;
 
 /** A deep copy of an answer's object; a whole number written as a real stays a plain number. */
@@ -44,15 +58,19 @@ function int(v: unknown, what: string): number {
 /**
  * Replaces the local records with a document from the server. The store assigns field by field,
  * so a document that fails to read would leave a mixture behind: put the old records back then.
+ * Local changes that never reached the server are kept aside, to be recovered by hand.
  */
-function adopt(doc: Obj): void {
-  const before = Store.I.toText();
+function adopt(doc: Obj, keepAside = true): void {
+  const unsent = keepAside && Store.I.unsent;
+  const before = Store.I.docText().text;
   try {
     Store.I.fromJson(doc);
   } catch (e) {
     Store.I.fromJson(parseJson(before) as Obj);
     throw e;
   }
+  Store.I.markSent();
+  if (unsent) void Api.prefs?.keepAside(REPLACED_KEY, before);
 }
 
 function isLoopback(host: string): boolean {
@@ -108,6 +126,9 @@ export class Api {
   static timer: ReturnType<typeof setTimeout> | null = null;
   static busy = false;
   static again = false;
+  // Moves on with every push sent and every version taken: a pull answer from before a move is
+  // older than what this device knows.
+  static _epoch = 0;
 
   /** Test hook: the two servers of this run; the run starts on the primary again. */
   static _setServers(primary: string, fallback = '', allowPlain = false): void {
@@ -141,12 +162,13 @@ export class Api {
     }
   }
 
-  static async _call(method: Method, path: string, body?: Json): Promise<Answer> {
+  /** body: an object, or JSON text already made (the document's, shared with the storage). */
+  static async _call(method: Method, path: string, body?: Json | string, extra: Record<string, string> = {}): Promise<Answer> {
     const sent = Api.token;
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extra };
     if (sent !== null) headers.Authorization = `Bearer ${sent}`;
     // the exact writer and reader keep the order of the document's maps across the wire
-    const text = body === undefined ? '' : toText(body);
+    const text = body === undefined ? '' : typeof body === 'string' ? body : toText(body);
 
     const first = Api._base;
     let res;
@@ -163,6 +185,13 @@ export class Api {
       Api._base = other;
     }
 
+    // The status decides before the body is read: a 401 ends the session whatever it carries.
+    // Only the session that made the request ends with its 401: an answer that arrives after
+    // a fresh login must not sign the new session out.
+    if (res.status === 401 && Api.token !== null && Api.token === sent) {
+      await Api._clearSession();
+      Store.I.notify();
+    }
     let a: unknown;
     try {
       a = parseJson(new TextDecoder('utf-8', { fatal: true }).decode(res.body));
@@ -170,13 +199,6 @@ export class Api {
       throw new ApiError(MSG_BAD);
     }
     if (!isObj(a)) throw new ApiError(MSG_BAD);
-
-    // Only the session that made the request ends with its 401: an answer that arrives after
-    // a fresh login must not sign the new session out.
-    if (res.status === 401 && Api.token !== null && Api.token === sent) {
-      await Api._clearSession();
-      Store.I.notify();
-    }
     if (a.ok === true || res.status === 409) return Object.assign(a, { _status: res.status });
     throw new ApiError(a.msg !== undefined && a.msg !== null ? String(a.msg) : MSG_ANY);
   }
@@ -196,16 +218,26 @@ export class Api {
     if (!isObj(a.user)) throw new Error('login answer without a user');
     Api.token = a.token;
     Api.user = copyOf(a.user);
-    await Promise.all([Api.prefs?.setString(K_TOKEN, a.token), Api.prefs?.setString(K_USER, JSON.stringify(Api.user))]);
-
-    const d = await Api._call('GET', '/api/data');
-    if (isObj(d.doc)) {
-      adopt(d.doc);
-      Api._setVersion(int(d.version, 'version'));
-      await Store.I.saveLocal();
-    } else {
-      Api._setVersion(0);
-      if (Store.I.onboarded) await Api.push();
+    try {
+      await Promise.all([Api.prefs?.setString(K_TOKEN, a.token), Api.prefs?.setString(K_USER, JSON.stringify(Api.user))]);
+      const d = await Api._call('GET', '/api/data');
+      if (isObj(d.doc)) {
+        // a signed-out device holds nothing of an account to keep
+        adopt(d.doc, false);
+        Api._setVersion(int(d.version, 'version'));
+        await Store.I.saveLocal();
+      } else {
+        Api._setVersion(0);
+        if (Store.I.onboarded) await Api.push();
+      }
+    } catch (e) {
+      // Half a sign-in is none: a later start must not land signed in on a document the account
+      // never gave. The token is revoked on the way out, without waiting for the answer.
+      if (Api.token === a.token) {
+        Api._call('POST', '/api/auth/logout').catch(() => {});
+        await Api._clearSession();
+      }
+      throw e;
     }
     return a.fresh === true;
   }
@@ -236,6 +268,8 @@ export class Api {
   }
 
   static async _clearSession(): Promise<void> {
+    // a sheet left open would write into the cleared document, or the next account's
+    for (const cb of [..._signOut]) cb();
     if (Api.timer !== null) {
       clearTimeout(Api.timer);
       Api.timer = null;
@@ -265,9 +299,13 @@ export class Api {
       return;
     }
     Api.busy = true;
+    Api._epoch++;
     const session = Api.token;
+    const rev = Store.I.rev;
     try {
-      const a = await Api._call('PUT', '/api/data', { doc: Store.I.toJson(), base: Api.version });
+      // the text the storage write made for this change, shared; every save walks the records again
+      const body = `{"doc":${Store.I.docText(true).text},"base":${toText(wint(Api.version))}}`;
+      const a = await Api._call('PUT', '/api/data', body);
       // signed out (or in again) meanwhile: the answer belongs to a session that is gone
       if (Api.token !== session) return;
       if (a._status === 409) {
@@ -278,7 +316,9 @@ export class Api {
         Api._setVersion(int(a.version, 'version'));
         Store.I.notify();
       } else {
-        Api._setVersion(int(a.version, 'version'));
+        const v = int(a.version, 'version');
+        Store.I.markSent(rev);
+        Api._setVersion(v);
       }
     } catch {
       // background sync stays quiet; the document goes again with the next push
@@ -294,10 +334,15 @@ export class Api {
   static async pull(): Promise<void> {
     if (Api.token === null || Api.busy) return;
     const session = Api.token;
+    const epoch = Api._epoch;
     try {
-      const a = await Api._call('GET', '/api/data');
+      // a server that knows the header answers "unchanged" without the document when it matches
+      const a = await Api._call('GET', '/api/data', undefined, { [VERSION_HEADER]: String(Api.version) });
       // an old account's document must not land in a cleared store, nor reach another account
       if (Api.token !== session) return;
+      // a push or a version taken since the request: this answer is older than what we know
+      if (Api._epoch !== epoch || Api.busy) return;
+      if (a.unchanged === true) return;
       const v = a.version === undefined || a.version === null ? 0 : int(a.version, 'version');
       if (isObj(a.doc) && Api.version < v) {
         adopt(a.doc);
@@ -313,8 +358,15 @@ export class Api {
     }
   }
 
+  /** Sends a change made offline as soon as the network is back (the debounce may have spent it). */
+  static async online(): Promise<void> {
+    if (Store.I.unsent) await Api.push();
+  }
+
   static _setVersion(v: number): void {
     Api.version = v;
-    Api.prefs?.setInt(K_VER, v).catch(() => {});
+    Api._epoch++;
+    // written with the document it belongs to, never ahead of it
+    Store.I.versionChanged();
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
-import { Frac, keysOf, Ordered, parseJson, parseSlow, toText, type Obj } from './json';
+import { Digits, Frac, keysOf, Ordered, parseJson, parseSlow, toText, wint, written, type Obj } from './json';
 
 describe('parseJson', () => {
   test.each([
@@ -33,6 +33,22 @@ describe('parseJson', () => {
     const o = parseSlow('{"__proto__":{"x":1},"1":2}') as Obj;
     expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
     expect(keysOf(o)).toEqual(['__proto__', '1']);
+  });
+
+  test('any depth reads, as JSON.parse reads it', () => {
+    const deep = (n: number) => `{"x":${'[{"a":'.repeat(n)}1${'}]'.repeat(n)},"1":2,"y":3.0}`;
+    const o = parseSlow(deep(100_000)) as Obj;
+    expect(keysOf(o)).toEqual(['x', '1', 'y']);
+    expect(o.y).toEqual(new Frac(3));
+    expect(() => JSON.parse(deep(100_000))).not.toThrow();
+    expect(() => parseSlow(`${'['.repeat(50_000)}${']'.repeat(49_999)}`)).toThrow(SyntaxError);
+  });
+
+  test.each([
+    ['{"b":1,"\\u0031":2,"a":3}', ['b', '1', 'a']],
+    ['{"b":1,"1\\u0030":2}', ['b', '10']],
+  ])('an index-like key written with escapes keeps its place: %s', (text, keys) => {
+    expect(keysOf(parseJson(text) as Obj)).toEqual(keys);
   });
 
   test('a long text value reads whole', () => {
@@ -85,6 +101,24 @@ describe('parseJson', () => {
 });
 
 describe('toText', () => {
+  test.each([
+    [1e21, '1000000000000000000000'],
+    [-2.5e22, '-25000000000000000000000'],
+    [2 ** 70, '1180591620717411300000'],
+    [999999999999999900000, '999999999999999900000'],
+  ])('an integer field of %d is written as plain digits that read back', (x, digits) => {
+    const t = toText({ n: wint(x), m: [wint(x)] });
+    expect(t).toBe(`{"n":${digits},"m":[${digits}]}`);
+    const back = parseJson(t) as Obj;
+    expect([back.n, (back.m as number[])[0]]).toEqual([x, x]);
+    expect(wint(x) instanceof Digits || Number.isInteger(wint(x))).toBe(true);
+  });
+
+  test('says whether plain JSON.parse reads the text exactly', () => {
+    expect(written({ a: [1, 2.5], b: wint(1e21) }).plain).toBe(true);
+    expect(written({ a: [new Ordered([['1', 1]])] }).plain).toBe(false);
+  });
+
   test('writes maps in insertion order, even with index-like keys, nested anywhere', () => {
     const tree = { a: [new Ordered([['2', 1], ['1', new Ordered([['9', 'x'], ['3', null]])]])], b: new Frac(3) };
     expect(toText(tree)).toBe('{"a":[{"2":1,"1":{"9":"x","3":null}}],"b":3}');

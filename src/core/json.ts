@@ -32,7 +32,25 @@ export class Ordered {
       const t = JSON.stringify(v);
       if (t !== undefined) parts.push(`${JSON.stringify(k)}:${t}`);
     }
+    ordered = true;
     pieces.push(resolve(`{${parts.join(',')}}`));
+    return TOKEN + String(pieces.length - 1);
+  }
+}
+
+/**
+ * An integer too large for JSON.stringify's plain form (1e21 and up, which it writes with an
+ * exponent that the integer rule refuses): written as its exact digits.
+ */
+export class Digits {
+  constructor(readonly v: number) {}
+  toJSON(): unknown {
+    if (pieces === null) return this.v;
+    // the shortest form that reads back the same, spelt out: 2.5e+22 is 25 and 21 zeros
+    const [m = '', e = '0'] = String(Math.abs(this.v)).split('e+');
+    const [a = '', b = ''] = m.split('.');
+    const t = `${this.v < 0 ? '-' : ''}${a}${b}${'0'.repeat(Number(e) - b.length)}`;
+    pieces.push(t);
     return TOKEN + String(pieces.length - 1);
   }
 }
@@ -41,6 +59,7 @@ export class Ordered {
 // place, swapped for the map's text afterwards; the rest of the tree keeps the native writer.
 // The token starts with a NUL and a random tail, which no stored text can hold by chance.
 let pieces: string[] | null = null;
+let ordered = false;
 const NONCE = Math.random().toString(36).slice(2, 12).padEnd(10, '0');
 const TOKEN = `\u0000${NONCE}:`;
 const TOKEN_TEXT = new RegExp(`"\\\\u0000${NONCE}:(\\d+)"`, 'g');
@@ -64,10 +83,12 @@ function isIndexKey(k: string): boolean {
 // like an index. Matches inside strings only send the text down the exact path, never wrongly.
 const RISKY_NUM = /[:,[]\s*-?\d(?:\d*(?:\.\d+)?[eE]|\d*\.0+(?![0-9])|(?:\.?\d){15})/;
 const RISKY_KEY = /"(?:0|[1-9]\d{0,9})"\s*:/;
+// a digit written as an escape ("\u0031") may spell an index-like key
+const ESCAPED_DIGIT = /\\u003\d/;
 // two plain scans run faster than one alternation (the text is read at every start)
 const TOP_NUM = /^\s*-?\d/;
 const risky = (text: string): boolean =>
-  RISKY_NUM.test(text) || RISKY_KEY.test(text) || TOP_NUM.test(text);
+  RISKY_NUM.test(text) || RISKY_KEY.test(text) || TOP_NUM.test(text) || ESCAPED_DIGIT.test(text);
 
 /** Parses JSON text exactly: whole numbers written as reals become Frac, index-like key order kept. */
 export function parseJson(text: string): unknown {
@@ -86,15 +107,85 @@ export function parseSlow(text: string): unknown {
 
 const NUM = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 
+// An object being read: its keys in source order once one of them looks like an index.
+interface OpenObj {
+  o: Obj;
+  key: string;
+  keys: string[] | null;
+}
+type Open = unknown[] | OpenObj;
+
+// Iterative, with its own stack of open containers: JSON.parse reads any depth, so this must too
+// (a deeply nested value under a key nobody reads must not fail the whole document).
 class Parser {
   i = 0;
   constructor(readonly s: string) {}
 
   top(): unknown {
-    const v = this.value();
-    this.ws();
-    if (this.i < this.s.length) this.fail();
-    return v;
+    const s = this.s;
+    const stack: Open[] = [];
+    for (;;) {
+      // a value starts here
+      this.ws();
+      let v: unknown;
+      const c = s.charCodeAt(this.i);
+      if (c === 123 /* { */) {
+        this.i++;
+        this.ws();
+        if (s.charCodeAt(this.i) === 125) {
+          this.i++;
+          v = {};
+        } else {
+          stack.push({ o: {}, key: this.key(), keys: null });
+          continue;
+        }
+      } else if (c === 91 /* [ */) {
+        this.i++;
+        this.ws();
+        if (s.charCodeAt(this.i) === 93) {
+          this.i++;
+          v = [];
+        } else {
+          stack.push([]);
+          continue;
+        }
+      } else {
+        v = this.scalar();
+      }
+      // the value is complete: hand it to the open containers, closing those it completes
+      for (;;) {
+        const top = stack.at(-1);
+        if (top === undefined) {
+          this.ws();
+          if (this.i < s.length) this.fail();
+          return v;
+        }
+        let close: number;
+        if (Array.isArray(top)) {
+          top.push(v);
+          close = 93;
+        } else {
+          put(top, v);
+          close = 125;
+        }
+        this.ws();
+        const d = s.charCodeAt(this.i++);
+        if (d === 44 /* , */) {
+          if (!Array.isArray(top)) {
+            this.ws();
+            top.key = this.key();
+          }
+          break;
+        }
+        if (d !== close) this.i--, this.fail();
+        stack.pop();
+        if (Array.isArray(top)) v = top;
+        else {
+          if (top.keys !== null) Object.defineProperty(top.o, ORDER, { value: top.keys });
+          v = top.o;
+        }
+      }
+    }
   }
 
   fail(): never {
@@ -108,13 +199,19 @@ class Parser {
     while (c === 32 || c === 10 || c === 13 || c === 9) c = s.charCodeAt(++this.i);
   }
 
-  value(): unknown {
+  // a key and its colon
+  key(): string {
+    if (this.s.charCodeAt(this.i) !== 34) this.fail();
+    const k = this.string();
     this.ws();
+    if (this.s.charCodeAt(this.i) !== 58) this.fail();
+    this.i++;
+    return k;
+  }
+
+  scalar(): unknown {
     const s = this.s;
-    const c = s[this.i];
-    if (c === '{') return this.object();
-    if (c === '[') return this.array();
-    if (c === '"') return this.string();
+    if (s.charCodeAt(this.i) === 34) return this.string();
     if (s.startsWith('true', this.i)) return (this.i += 4), true;
     if (s.startsWith('false', this.i)) return (this.i += 5), false;
     if (s.startsWith('null', this.i)) return (this.i += 4), null;
@@ -149,52 +246,14 @@ class Parser {
     // JSON.parse checks the escapes and decodes them
     return esc ? (JSON.parse(s.slice(start, j + 1)) as string) : s.slice(start + 1, j);
   }
+}
 
-  object(): Obj {
-    this.i++;
-    const o: Obj = {};
-    let keys: string[] | null = null;
-    let order = false;
-    this.ws();
-    if (this.s[this.i] === '}') return this.i++, o;
-    for (;;) {
-      this.ws();
-      if (this.s[this.i] !== '"') this.fail();
-      const k = this.string();
-      this.ws();
-      if (this.s[this.i] !== ':') this.fail();
-      this.i++;
-      const v = this.value();
-      if (!order && isIndexKey(k)) {
-        order = true;
-        keys = Object.keys(o);
-      }
-      if (keys !== null && !Object.hasOwn(o, k)) keys.push(k);
-      if (k === '__proto__') Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
-      else o[k] = v;
-      this.ws();
-      const c = this.s[this.i++];
-      if (c === '}') break;
-      if (c !== ',') this.i--, this.fail();
-    }
-    if (keys !== null) Object.defineProperty(o, ORDER, { value: keys });
-    return o;
-  }
-
-  array(): unknown[] {
-    this.i++;
-    const a: unknown[] = [];
-    this.ws();
-    if (this.s[this.i] === ']') return this.i++, a;
-    for (;;) {
-      a.push(this.value());
-      this.ws();
-      const c = this.s[this.i++];
-      if (c === ']') break;
-      if (c !== ',') this.i--, this.fail();
-    }
-    return a;
-  }
+function put(t: OpenObj, v: unknown): void {
+  const { o, key: k } = t;
+  if (t.keys === null && isIndexKey(k)) t.keys = Object.keys(o);
+  if (t.keys !== null && !Object.hasOwn(o, k)) t.keys.push(k);
+  if (k === '__proto__') Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+  else o[k] = v;
 }
 
 /** The keys of a parsed object in the order they were written. */
@@ -202,22 +261,40 @@ export function keysOf(o: Obj): string[] {
   return o[ORDER] ?? Object.keys(o);
 }
 
-/** Writes a tree of plain values, Ordered maps and Frac numbers as JSON text, without indentation. */
+/** Writes a tree of plain values, Ordered maps, Digits and Frac numbers as JSON text, without indentation. */
 export function toText(v: unknown): string {
+  return written(v).text;
+}
+
+/**
+ * The text of a tree, and whether plain JSON.parse reads it back exactly: true unless a map with
+ * index-like keys was written (JSON.parse would move those keys to the front).
+ */
+export function written(v: unknown): { text: string; plain: boolean } {
   const outer = pieces;
+  const outerOrdered = ordered;
   pieces = [];
+  ordered = false;
   try {
-    return resolve(JSON.stringify(v) ?? 'null');
+    const text = resolve(JSON.stringify(v) ?? 'null');
+    return { text, plain: !ordered };
   } finally {
     pieces = outer;
+    ordered = outerOrdered;
   }
 }
 
 // --- writing the record fields ---
 
-/** An integer field as written: whole (rounded halves away from zero), never NaN or infinite. */
-export function wint(x: number): number {
-  if (Number.isInteger(x)) return x;
+/** True for an integer that JSON.stringify writes as plain digits. */
+export function plainInt(x: number): boolean {
+  return Number.isInteger(x) && Math.abs(x) < 1e21;
+}
+
+/** An integer field as written: whole (rounded halves away from zero), plain digits, never NaN or infinite. */
+export function wint(x: number): number | Digits {
+  if (plainInt(x)) return x;
+  if (Number.isInteger(x)) return new Digits(x);
   // a stray fraction must not make the whole document unreadable
   return Number.isFinite(x) ? roundAway(x) : 0;
 }

@@ -183,6 +183,12 @@ export function useBackGuard(fn: () => boolean): void {
   }, [l]);
 }
 
+/** Dismisses every open layer, top first, as the back gesture would (signing out). */
+export function closeAll(): void {
+  const open = _live();
+  for (let i = open.length - 1; i >= 0; i--) _close(open[i]!.id, undefined);
+}
+
 /** How many layers are open (closing ones not counted). */
 export function openLayers(): number {
   return _live().length;

@@ -1,7 +1,7 @@
 // The record types of the document. Plain classes with public fields; maps and sets are
 // Map/Set so that insertion order survives even for keys that look like numbers.
 // Readers (`from`) and writers (`toJson`) follow the document format field by field.
-import { wint, wmap, wreal, type Obj } from './json';
+import { plainInt, wint, wmap, wreal, type Obj } from './json';
 import {
   arr, bool, dflt, int, listOf, mapOf, num, obj, omap, opt, req, setOf, text, textOrNull, trueOnly,
 } from './read';
@@ -13,7 +13,7 @@ type J = Record<string, unknown>;
 // would cost a third of the write.
 const same = <T>(v: T): T => v;
 const recs = (l: { toJson(): J }[]): J[] => l.map((x) => x.toJson());
-const ints = (a: number[]): number[] => (a.every(Number.isInteger) ? a : a.map(wint));
+const ints = (a: number[]): unknown[] => (a.every(plainInt) ? a : a.map(wint));
 
 export class Fixed {
   constructor(
@@ -76,7 +76,7 @@ export class Money {
   }
 
   toJson(): J {
-    if (Number.isFinite(this.amt) && Number.isInteger(this.cat) && this.pay !== null) return this as unknown as J;
+    if (Number.isFinite(this.amt) && plainInt(this.cat) && this.pay !== null) return this as unknown as J;
     const j: J = { id: this.id, d: this.d, amt: wreal(this.amt), cat: wint(this.cat) };
     // cash and debit cards have no key at all
     if (this.pay != null) j.pay = this.pay;
@@ -227,7 +227,7 @@ export class SetRec {
   }
 
   toJson(): J {
-    if (Number.isFinite(this.kg) && Number.isInteger(this.reps) && Number.isInteger(this.sec)) return this as unknown as J;
+    if (Number.isFinite(this.kg) && plainInt(this.reps) && plainInt(this.sec)) return this as unknown as J;
     return { kg: wreal(this.kg), reps: wint(this.reps), sec: wint(this.sec), done: this.done };
   }
 }
@@ -318,7 +318,7 @@ export class SportLog {
   }
 
   toJson(): J {
-    if (Number.isFinite(this.min + this.km + this.m) && Number.isInteger(this.count)) return this as unknown as J;
+    if (Number.isFinite(this.min + this.km + this.m) && plainInt(this.count)) return this as unknown as J;
     return {
       id: this.id,
       d: this.d,
@@ -447,7 +447,7 @@ export class ReadSession {
   }
 
   toJson(): J {
-    if (Number.isInteger(this.min) && Number.isInteger(this.from) && Number.isInteger(this.to)) return this as unknown as J;
+    if (plainInt(this.min) && plainInt(this.from) && plainInt(this.to)) return this as unknown as J;
     return { d: this.d, min: wint(this.min), book: this.book, from: wint(this.from), to: wint(this.to) };
   }
 }
@@ -468,7 +468,7 @@ export class Note {
   }
 
   toJson(): J {
-    if (Number.isInteger(this.page)) return this as unknown as J;
+    if (plainInt(this.page)) return this as unknown as J;
     return { id: this.id, d: this.d, book: this.book, page: wint(this.page), text: this.text };
   }
 }

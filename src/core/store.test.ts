@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { BAD_KEY, Board, DOC_KEY, Store, allMods } from './store';
+import fc from 'fast-check';
+import { BAD_KEY, Board, DOC_KEY, META_KEY, Money, SetRec, Session, Store, Wealth, Water, allMods } from './store';
 import { Api } from './api';
 import { memoryPrefs, setPrefsForTests } from '../platform/prefs';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+// a save writes after the frame, making each field's text in a task of its own the first time
+const settle = async () => {
+  for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
+};
 
 let logged: string[];
 beforeEach(() => {
@@ -105,19 +109,53 @@ describe('load', () => {
 });
 
 describe('save', () => {
-  test('writes the whole document, then notifies, then schedules the push', async () => {
+  test('notifies and schedules the push at once; the saves before the next frame become one write', async () => {
     const p = await loadFrom(undefined);
     const order: string[] = [];
-    const l = () => order.push(`notify:${p.getString(DOC_KEY) !== undefined}`);
+    const l = () => order.push('notify');
     Store.I.addListener(l);
     vi.mocked(Api.schedule).mockImplementation(() => void order.push('schedule'));
+    const writes = vi.spyOn(p, 'setString');
     Store.I.name = '岳';
     Store.I.save();
+    Store.I.water.goal = 2600;
+    Store.I.save();
     Store.I.removeListener(l);
-    expect(order).toEqual(['notify:true', 'schedule']);
+    expect(order).toEqual(['notify', 'schedule', 'notify', 'schedule']);
     await settle();
-    expect(JSON.parse(p.data.get(DOC_KEY)!).name).toBe('岳');
+    expect(writes.mock.calls.filter(([k]) => k === DOC_KEY)).toHaveLength(1);
+    expect(p.data.get(DOC_KEY)).toBe(Store.I.toText());
     expect(p.data.has(BAD_KEY)).toBe(false);
+  });
+
+  test('the stored version never runs ahead of the stored document, whatever the storage refuses', async () => {
+    const p = await loadFrom('{"name":"旧"}');
+    Api.prefs = p;
+    Api._setVersion(5);
+    await Store.I.saveLocal();
+    const old = p.data.get(DOC_KEY);
+    p.refuse = (k) => k === DOC_KEY; // quota nearly full: the small keys would still fit
+    Store.I.name = '新';
+    Store.I.save();
+    await settle();
+    // the push of the new document is accepted meanwhile
+    Api._setVersion(6);
+    await settle();
+    expect([p.data.get(DOC_KEY), p.data.get('brenvalo.ver')]).toEqual([old, '5']);
+    expect(Store.I.name).toBe('新');
+    p.refuse = () => false;
+    Store.I.save();
+    await settle();
+    expect([JSON.parse(p.data.get(DOC_KEY)!).name, p.data.get('brenvalo.ver')]).toEqual(['新', '6']);
+  });
+
+  test('a page being hidden writes a pending change at once', async () => {
+    const p = await loadFrom(undefined);
+    Store.I.name = '马上';
+    Store.I.save();
+    Store.I.flush();
+    await Promise.resolve();
+    expect(JSON.parse(p.data.get(DOC_KEY)!).name).toBe('马上');
   });
 
   test('before load has opened the preference store it writes nothing, but still notifies and schedules', () => {
@@ -137,6 +175,123 @@ describe('save', () => {
     Store.I.removeListener(l);
     expect([l.mock.calls.length, vi.mocked(Api.schedule).mock.calls.length]).toEqual([0, 0]);
     expect(p.data.get(DOC_KEY)).toBe(Store.I.toText());
+    // a change written without a save before it is written all the same
+    Store.I.save();
+    await settle();
+    Store.I.water.goal = 2100;
+    await Store.I.saveLocal();
+    expect(JSON.parse(p.data.get(DOC_KEY)!).water.goal).toBe(2100);
+  });
+});
+
+describe('the text of the document', () => {
+  test('text this writer stored loads without the scan; a note that does not fit the text is ignored', async () => {
+    // JSON.parse reads 2500.0 as 2500; only the scan sends the text to the exact reader, which refuses it
+    const text = '{"name":"a","water":{"goal":2500.0}}';
+    const meta = (len: number) => JSON.stringify({ len, plain: true, sent: true });
+    for (const [len, goal] of [[text.length, 2500], [text.length + 1, 2000]] as const) {
+      setPrefsForTests(memoryPrefs({ [DOC_KEY]: text, [META_KEY]: meta(len) }));
+      Store.I.reset();
+      await Store.load();
+      expect(Store.I.water.goal).toBe(goal);
+      expect(Store.I.unsent).toBe(len !== text.length);
+    }
+  });
+
+  test('an unchanged record keeps its text; a changed one is written again', () => {
+    Store.I.wealth.spends.push(new Money('m1', '2025-03-07', 35, 0));
+    const first = Store.I.docText();
+    expect(Store.I.docText()).toBe(first);
+    const wealth = vi.spyOn(Wealth.prototype, 'toJson');
+    const water = vi.spyOn(Water.prototype, 'toJson');
+    Store.I.water.log.set('2025-03-08', 500);
+    expect(Store.I.docText().text).toBe(Store.I.toText());
+    expect([wealth.mock.calls.length, water.mock.calls.length]).toEqual([1, 2]);
+    Store.I.wealth.spends[0]!.amt = 36;
+    expect(Store.I.docText().text).toBe(Store.I.toText());
+    expect(wealth.mock.calls.length).toBe(3);
+  });
+
+  // Random edits of every kind, in place and by replacement, deep and shallow: the text made from
+  // the fields' kept texts is always the text of the whole document written at once.
+  const day = fc.integer({ min: 1, max: 28 }).map((d) => `2025-03-${String(d).padStart(2, '0')}`);
+  const key = fc.oneof(day, fc.constantFrom('1', '0', '10', 'am', '__proto__'));
+  const num = fc.oneof(fc.integer({ min: -5, max: 5000 }), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.constantFrom(1e21, -3e22, 0.5));
+  type Edit = (s: Store) => void;
+  const edits: fc.Arbitrary<Edit>[] = [
+    fc.string({ maxLength: 3 }).map((t) => (s) => void (s.name = t)),
+    fc.boolean().map((b) => (s) => void (s.onboarded = b)),
+    fc.constantFrom('save', 'water', 'read').map((m) => (s) => void (s.on.has(m) ? s.on.delete(m) : s.on.add(m))),
+    fc.tuple(day, num, fc.integer({ min: 0, max: 5 })).map(([d, a, c]) => (s) => void s.wealth.spends.push(new Money(`m${s.wealth.spends.length}`, d, a, c))),
+    num.map((a) => (s) => {
+      const m = s.wealth.spends.at(-1);
+      if (m) m.amt = a;
+    }),
+    fc.string({ maxLength: 2 }).map((p) => (s) => {
+      const m = s.wealth.spends[0];
+      if (m) m.pay = p === '' ? undefined : p;
+    }),
+    fc.constant((s: Store) => void s.wealth.spends.shift()),
+    fc.tuple(key, num).map(([k, v]) => (s) => void s.water.log.set(k, v)),
+    key.map((k) => (s) => void s.water.log.delete(k)),
+    fc.tuple(key, num).map(([k, v]) => (s) => void s.wealth.flexParts.set(k, v)),
+    fc.tuple(day, fc.integer({ min: 0, max: 3 })).map(([d, n]) => (s) => {
+      const sets = new Map([['0:bench', Array.from({ length: n }, () => new SetRec(40, 8, 0))]]);
+      s.strength.logs.set(d, new Session('t1', 1, 0, sets));
+    }),
+    fc.boolean().map((b) => (s) => {
+      const set = [...s.strength.logs.values()][0]?.sets.get('0:bench')?.[0];
+      if (set) set.done = b;
+    }),
+    fc.tuple(day, fc.array(fc.constantFrom('h1', 'h2'), { maxLength: 2 })).map(([d, ids]) => (s) => void s.habitLog.set(d, ids)),
+    fc.constantFrom('h1', 'h2').map((id) => (s) => s.habitLog.forEach((ids) => ids.push(id))),
+    fc.constant((s: Store) => s.reset()),
+  ];
+
+  test('after any edits, the text made field by field equals the whole document written at once', () => {
+    fc.assert(
+      fc.property(fc.array(fc.array(fc.oneof(...edits), { minLength: 1, maxLength: 3 }), { minLength: 1, maxLength: 12 }), (rounds) => {
+        Store.I.reset();
+        for (const round of rounds) {
+          for (const e of round) e(Store.I);
+          expect(Store.I.docText().text).toBe(Store.I.toText());
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('the text of the document, as stored', () => {
+  const day = fc.integer({ min: 1, max: 9 }).map((d) => `2025-03-0${d}`);
+  const edits: fc.Arbitrary<(s: Store) => void>[] = [
+    fc.string({ maxLength: 3 }).map((t) => (s) => void (s.name = t)),
+    fc.tuple(day, fc.integer({ min: 1, max: 500 })).map(([d, a]) => (s) => void s.wealth.spends.push(new Money(`m${a}`, d, a, 1))),
+    fc.integer({ min: 1, max: 9 }).map((a) => (s) => {
+      const m = s.wealth.spends[0];
+      if (m) m.amt = a;
+    }),
+    fc.tuple(day, fc.integer({ min: 0, max: 3000 })).map(([d, ml]) => (s) => void s.water.log.set(d, ml)),
+    fc.constant((s: Store) => s.reset()),
+  ];
+  // each step: edits and a save, then some turns of the event loop (writes may be half-way), maybe a page hide
+  const step = fc.record({ edits: fc.array(fc.oneof(...edits), { minLength: 1, maxLength: 2 }), wait: fc.integer({ min: 0, max: 20 }), hide: fc.boolean() });
+
+  test('saves interleaved with writes under way always leave the whole document stored', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 8 }), async (steps) => {
+        const p = await loadFrom(undefined);
+        for (const st of steps) {
+          for (const e of st.edits) e(Store.I);
+          Store.I.save();
+          for (let i = 0; i < st.wait; i++) await new Promise((r) => setImmediate(r));
+          if (st.hide) Store.I.flush();
+        }
+        await settle();
+        expect(p.data.get(DOC_KEY)).toBe(Store.I.toText());
+      }),
+      { numRuns: 150 },
+    );
   });
 });
 

@@ -3,9 +3,11 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Day } from './date';
 import { Api, K_VER } from './api';
 import { keysOf, parseJson, toText, wmap, type Obj } from './json';
+import { DocWriter, type Part, type Text } from './docText';
 import { arr, dflt, isObj, listOf, mapOf, recOf, setOf, text, trueOnly, under } from './read';
 import { Wealth, Strength, Sport, Skin, Water, Sleep, Read, Scroll, Worry, Habit, asHabit, asWorry } from './records';
 import { openPrefs, type Prefs } from '../platform/prefs';
+import { afterPaint, nextTask, onVisibility } from '../platform/lifecycle';
 
 export * from './records';
 
@@ -31,6 +33,30 @@ export const allMods: readonly Mod[] = [
 export const DOC_KEY = 'brenvalo.v1';
 /** A stored document that failed to load is kept here, so the next save cannot destroy it. */
 export const BAD_KEY = 'brenvalo.v1.bad';
+/** Local changes that a server copy replaced before they reached the server are kept here. */
+export const REPLACED_KEY = 'brenvalo.v1.replaced';
+/**
+ * Written with the document, about it: its length (so the note belongs to the text beside it),
+ * whether plain JSON.parse reads it exactly, and whether the server holds it at the stored version.
+ */
+export const META_KEY = 'brenvalo.v1.meta';
+
+interface Meta {
+  len: number;
+  plain: boolean;
+  sent: boolean;
+}
+
+function readMeta(s: string | undefined): Meta | null {
+  if (s === undefined) return null;
+  try {
+    const m: unknown = JSON.parse(s);
+    if (isObj(m) && typeof m.len === 'number') return { len: m.len, plain: m.plain === true, sent: m.sent === true };
+  } catch {
+    // a damaged note only costs the quick path
+  }
+  return null;
+}
 
 type Listener = () => void;
 
@@ -52,11 +78,18 @@ export class Store {
     try {
       const p = await openPrefs();
       Store.prefs = p;
+      // a page being hidden may not come back: what is pending is written now
+      onVisibility((e) => e === 'paused' && Store.I.flush());
       stored = p.getString(DOC_KEY);
       if (stored === undefined) return;
-      const m = parseJson(stored);
+      Store.I._stored = { p, text: stored };
+      const meta = readMeta(p.getString(META_KEY));
+      const ours = meta !== null && meta.len === stored.length;
+      // text this writer made needs no scan for what plain JSON.parse could get wrong
+      const m = ours && meta.plain ? (JSON.parse(stored) as unknown) : parseJson(stored);
       if (!isObj(m)) throw new Error('the stored document is not a JSON object');
       Store.I.fromJson(m);
+      if (ours && meta.sent) Store.I.markSent();
     } catch (e) {
       console.error(`load: ${e instanceof Error ? e.message : String(e)}`);
       if (stored !== undefined && Store.prefs !== null) {
@@ -87,6 +120,16 @@ export class Store {
   habitLog = new Map<string, string[]>();
 
   private listeners = new Set<Listener>();
+  // Counts changes (saves and whole refills); the server holds the document of _sentRev.
+  private _rev = 0;
+  private _sentRev = -1;
+  private readonly _writer = new DocWriter();
+  // a write waits for the frame after the change; several changes meanwhile become one write
+  private _writeAsked = false;
+  private _writing = 0;
+  private _lastWrite: Promise<void> = Promise.resolve();
+  /** The text a storage is known to hold, with no write under way; null when unknown. */
+  private _stored: { p: Prefs; text: string } | null = null;
   private _version = 0;
   /** Counts notifications: the snapshot that makes watching views rebuild. */
   get version(): number {
@@ -103,18 +146,84 @@ export class Store {
     for (const l of [...this.listeners]) l();
   }
 
-  /** The commit after every change: write, notify, schedule the push. */
+  /** The commit after every change: write (after the next frame), notify, schedule the push. */
   save(): void {
-    void this.saveLocal();
+    this._rev++;
+    this.askWrite();
     this.notify();
     Api.schedule();
   }
 
-  /** Writes the document without notifying or pushing; nobody needs to wait for it. */
+  /** Writes the document without notifying or pushing; resolves once it is stored or refused. */
   saveLocal(): Promise<void> {
+    if (Store.prefs === null) return Promise.resolve();
+    this._writeAsked = true;
+    // not after a save: every field is checked, whatever the change count says
+    return this.writeSoon(false);
+  }
+
+  /** Writes a pending change at once and starts the storage on it (the page is being hidden). */
+  flush(): void {
+    if (this._writeAsked) void this.write();
+    Store.prefs?.flush();
+  }
+
+  /** Has a change been made since the server last got or gave this document? */
+  get unsent(): boolean {
+    return this._rev !== this._sentRev;
+  }
+  /** The change count now, to tell the server's copy from later changes. */
+  get rev(): number {
+    return this._rev;
+  }
+  /** The server holds the document as it was at rev (now when not given); the next write notes it. */
+  markSent(rev = this._rev): void {
+    this._sentRev = rev;
+  }
+
+  /** Writes the stored version with the document it belongs to (the server client's version changed). */
+  versionChanged(): void {
+    void this.write(true);
+  }
+
+  private askWrite(): void {
+    if (this._writeAsked || Store.prefs === null) return;
+    this._writeAsked = true;
+    afterPaint(() => void this.writeSoon(true));
+  }
+
+  // Makes the texts that are due one field per task (all of them after a start or a document from
+  // the server), then writes; a write that got there first (a page being hidden) is waited for.
+  private async writeSoon(trust: boolean): Promise<void> {
+    await this._writer.prepare(() => this.parts(), () => this._rev, trust, nextTask);
+    if (this._writeAsked) await this.write(true);
+    else await this._lastWrite;
+  }
+
+  // The document, its note and the server version go in one batch, which the storage keeps whole
+  // or not at all; so the stored version always belongs to the stored document. The document
+  // itself is left out only when the storage is known to hold this very text.
+  private write(trust = false): Promise<void> {
+    this._writeAsked = false;
+    this._lastWrite = this.writeNow(trust);
+    return this._lastWrite;
+  }
+
+  private async writeNow(trust: boolean): Promise<void> {
     const p = Store.prefs;
-    if (p === null) return Promise.resolve();
-    return p.setString(DOC_KEY, this.toText());
+    if (p === null) return;
+    const { text, plain } = this._writer.write(this.parts(), this._rev, trust);
+    const meta = JSON.stringify({ len: text.length, plain, sent: !this.unsent });
+    const known = this._writing === 0 && this._stored?.p === p && this._stored.text === text;
+    if (known && p.getString(META_KEY) === meta && p.getInt(K_VER) === Api.version) return;
+    this._stored = null;
+    const writes = known ? [] : [p.setString(DOC_KEY, text)];
+    writes.push(p.setString(META_KEY, meta), p.setInt(K_VER, Api.version));
+    this._writing++;
+    const ok = (await Promise.all(writes)).every(Boolean);
+    this._writing--;
+    // a refused write leaves the change in memory; the next write carries the whole document again
+    this._stored = ok ? { p, text } : null;
   }
 
   /** Every field back to its default. Neither writes nor notifies. */
@@ -122,9 +231,18 @@ export class Store {
     this.fromJson({});
   }
 
-  /** The document as JSON text, exactly as stored and sent. */
+  /** The document as JSON text, written whole; the same text as docText, made the slow way. */
   toText(): string {
     return toText(this.toJson());
+  }
+
+  /**
+   * The document as JSON text, exactly as stored and sent: the fields that did not change since
+   * the last call keep their text. Storage and push share it. With trust, fields already found
+   * current since the last save are not checked again (a change is committed by a save).
+   */
+  docText(trust = false): Text {
+    return this._writer.write(this.parts(), this._rev, trust);
   }
 
   /**
@@ -132,24 +250,31 @@ export class Store {
    * share small records and lists with the store.
    */
   toJson(): Record<string, unknown> {
-    return {
-      v: 1,
-      onboarded: this.onboarded,
-      demo: this.demo,
-      name: this.name,
-      on: [...this.on],
-      wealth: this.wealth.toJson(),
-      strength: this.strength.toJson(),
-      sport: this.sport.toJson(),
-      skin: this.skin.toJson(),
-      water: this.water.toJson(),
-      sleep: this.sleep.toJson(),
-      read: this.read.toJson(),
-      scroll: this.scroll.toJson(),
-      worries: this.worries.map((w) => w.toJson()),
-      habits: wmap(this.habits, (l) => l.map((h) => h.toJson())),
-      habitLog: wmap(this.habitLog, (ids) => ids),
-    };
+    const o: Record<string, unknown> = {};
+    for (const [k, , tree] of this.parts()) o[k] = tree();
+    return o;
+  }
+
+  // The document's keys in order, each with what it is written from and how.
+  private parts(): Part[] {
+    return [
+      ['v', 1, () => 1],
+      ['onboarded', this.onboarded, () => this.onboarded],
+      ['demo', this.demo, () => this.demo],
+      ['name', this.name, () => this.name],
+      ['on', this.on, () => [...this.on]],
+      ['wealth', this.wealth, () => this.wealth.toJson()],
+      ['strength', this.strength, () => this.strength.toJson()],
+      ['sport', this.sport, () => this.sport.toJson()],
+      ['skin', this.skin, () => this.skin.toJson()],
+      ['water', this.water, () => this.water.toJson()],
+      ['sleep', this.sleep, () => this.sleep.toJson()],
+      ['read', this.read, () => this.read.toJson()],
+      ['scroll', this.scroll, () => this.scroll.toJson()],
+      ['worries', this.worries, () => this.worries.map((w) => w.toJson())],
+      ['habits', this.habits, () => wmap(this.habits, (l) => l.map((h) => h.toJson()))],
+      ['habitLog', this.habitLog, () => wmap(this.habitLog, (ids) => ids)],
+    ];
   }
 
   /**
@@ -157,6 +282,7 @@ export class Store {
    * assigned; each record and list is built whole first, so none is ever half-assigned.
    */
   fromJson(m: Obj): void {
+    this._rev++;
     this.onboarded = trueOnly(m, 'onboarded');
     this.demo = trueOnly(m, 'demo');
     this.name = dflt(m, 'name', text, '');

@@ -2,44 +2,76 @@
 // text body, answered by the status code and the body bytes. Each request, body included, is
 // bounded by a time-out; running out of time is a failure like a lost connection.
 
-export type Method = 'GET' | 'PUT' | 'PATCH' | 'POST';
+import { send, type HttpAnswer, type Method } from './send';
 
-export interface HttpAnswer {
-  status: number;
-  body: Uint8Array;
-}
+export type { HttpAnswer, Method } from './send';
 
 const BOUND_MS = 12_000;
 let bound = BOUND_MS;
 
-export async function request(
-  method: Method,
-  url: string,
-  headers: Record<string, string>,
-  body?: string,
-): Promise<HttpAnswer> {
-  const d = deadline(bound);
-  try {
-    const res = await fetch(url, {
-      method,
-      headers,
-      body: body === undefined || body === '' || method === 'GET' ? undefined : body,
-      signal: d.signal,
-      cache: 'no-store',
-    });
-    return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
-  } finally {
-    d.done();
+export function request(method: Method, url: string, headers: Record<string, string>, body?: string): Promise<HttpAnswer> {
+  if (body !== undefined && body.length >= LARGE && method !== 'GET') {
+    const w = bodyWorker();
+    if (w !== null) return viaWorker(w, { method, url, headers, body, bound });
   }
+  return send(method, url, headers, body, bound);
 }
 
-// AbortSignal.timeout runs on the host's own timer, so tests that fake the page's timers for a
-// debounce do not freeze the network bound with it. Browsers before it (Safari 15) get a timer.
-function deadline(ms: number): { signal: AbortSignal; done: () => void } {
-  if (typeof AbortSignal.timeout === 'function') return { signal: AbortSignal.timeout(ms), done: () => {} };
-  const c = new AbortController();
-  const t = setTimeout(() => c.abort(new DOMException('The request timed out.', 'TimeoutError')), ms);
-  return { signal: c.signal, done: () => clearTimeout(t) };
+// Bodies this long are sent from a worker: the page's thread would spend tens of milliseconds
+// turning a whole document into bytes.
+const LARGE = 64 * 1024;
+
+interface Pending {
+  resolve: (a: HttpAnswer) => void;
+  reject: (e: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+let _worker: Worker | null | undefined;
+let _next = 1;
+const _pending = new Map<number, Pending>();
+
+function bodyWorker(): Worker | null {
+  if (_worker !== undefined) return _worker;
+  try {
+    _worker = typeof Worker === 'undefined' ? null : new Worker(new URL('./httpWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    _worker = null;
+  }
+  if (_worker !== null) {
+    _worker.onmessage = (e: MessageEvent<{ id: number; status?: number; body?: ArrayBuffer; error?: string }>) => {
+      const { id, status, body, error } = e.data;
+      const p = _pending.get(id);
+      if (p === undefined) return;
+      _pending.delete(id);
+      clearTimeout(p.timer);
+      if (error !== undefined || status === undefined || body === undefined) p.reject(new Error(error ?? 'no answer'));
+      else p.resolve({ status, body: new Uint8Array(body) });
+    };
+    // a worker that cannot run fails what it holds; later requests go from the page
+    _worker.onerror = () => {
+      _worker = null;
+      for (const [id, p] of _pending) {
+        _pending.delete(id);
+        clearTimeout(p.timer);
+        p.reject(new Error('the request worker stopped'));
+      }
+    };
+  }
+  return _worker;
+}
+
+function viaWorker(w: Worker, ask: { method: Method; url: string; headers: Record<string, string>; body: string; bound: number }): Promise<HttpAnswer> {
+  return new Promise((resolve, reject) => {
+    const id = _next++;
+    // the worker keeps the bound; this only covers a worker that never answers at all
+    const timer = setTimeout(() => {
+      _pending.delete(id);
+      reject(new DOMException('The request timed out.', 'TimeoutError'));
+    }, ask.bound + 1000);
+    _pending.set(id, { resolve, reject, timer });
+    w.postMessage({ id, ...ask });
+  });
 }
 
 /** Tests shorten the bound so a silent server fails fast; null restores the usual 12 s. */

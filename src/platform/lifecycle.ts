@@ -36,3 +36,51 @@ export function onVisibility(cb: (e: Life) => void): () => void {
 export function isVisible(): boolean {
   return typeof document === 'undefined' || document.visibilityState !== 'hidden';
 }
+
+/** Calls cb whenever the browser reports that the network is back; returns the unsubscribe. */
+export function onOnline(cb: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('online', cb);
+  return () => window.removeEventListener('online', cb);
+}
+
+// a page hidden after the request draws no frames: the work must not wait for one
+const NO_FRAME_MS = 1000;
+
+// a message is a task of its own without the 4 ms that chained timeouts are held to
+let _channel: MessageChannel | null = null;
+const _waiting: (() => void)[] = [];
+
+/** Resolves in a later task, letting the page draw and answer taps in between. */
+export function nextTask(): Promise<void> {
+  return new Promise((r) => {
+    if (typeof setImmediate === 'function') return void setImmediate(r);
+    if (_channel === null) {
+      _channel = new MessageChannel();
+      _channel.port1.onmessage = () => _waiting.shift()?.();
+    }
+    _waiting.push(r);
+    _channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Runs cb once the frame after this task is on screen, so work that can wait does not hold up the
+ * paint a tap asked for; in a hidden page, or without frames at all, it runs soon regardless.
+ */
+export function afterPaint(cb: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    cb();
+  };
+  if (typeof requestAnimationFrame !== 'function' || !isVisible()) {
+    // no rendering here (tests, scripts): the next turn of the event loop
+    if (typeof setImmediate === 'function') setImmediate(run);
+    else setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, NO_FRAME_MS);
+}

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
 import { memoryPrefs, openPrefs, setPrefsForTests } from './prefs';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -56,8 +57,9 @@ describe('memoryPrefs', () => {
 });
 
 describe('openPrefs', () => {
-  test('every caller gets the same instance, filled from localStorage', async () => {
+  test('every caller gets the same instance, filled from localStorage where there is no database', async () => {
     vi.stubGlobal('localStorage', fakeStorage({ 'brenvalo.v1': '{}' }));
+    vi.stubGlobal('indexedDB', undefined);
     const [a, b] = await Promise.all([openPrefs(), openPrefs()]);
     expect(a).toBe(b);
     expect(a.getString('brenvalo.v1')).toBe('{}');
@@ -65,19 +67,77 @@ describe('openPrefs', () => {
 
   test('without a storage the opening fails, for the caller to handle', async () => {
     vi.stubGlobal('localStorage', undefined);
+    vi.stubGlobal('indexedDB', undefined);
     await expect(openPrefs()).rejects.toThrow('no preference store');
   });
 
   test('a write the browser refuses neither throws nor loses the value in memory', async () => {
     const ls = fakeStorage({}, true);
     vi.stubGlobal('localStorage', ls);
+    vi.stubGlobal('indexedDB', undefined);
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const p = await openPrefs();
-    await expect(p.setString('brenvalo.v1', '{"name":"岳"}')).resolves.toBeUndefined();
+    await expect(p.setString('brenvalo.v1', '{"name":"岳"}')).resolves.toBe(false);
     await settle();
     expect(p.getString('brenvalo.v1')).toBe('{"name":"岳"}');
     expect(ls.m.size).toBe(0);
     expect(err).toHaveBeenCalledOnce();
     expect(String(err.mock.calls[0]![0])).toContain('brenvalo.v1');
+  });
+});
+
+describe('memoryPrefs batches', () => {
+  test('what is set in one task is written together: a refused key fails the whole batch, and each writer hears it', async () => {
+    const p = memoryPrefs({ doc: 'old', ver: '1' });
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    p.refuse = (k) => k === 'doc';
+    const both = [p.setString('doc', 'new'), p.setInt('ver', 2)];
+    expect(await Promise.all(both)).toEqual([false, false]);
+    expect([...p.data]).toEqual([['doc', 'old'], ['ver', '1']]);
+    expect([p.getString('doc'), p.getInt('ver')]).toEqual(['new', 2]);
+    p.refuse = () => false;
+    expect(await p.setInt('ver', 3)).toBe(true);
+    expect([...p.data]).toEqual([['doc', 'old'], ['ver', '3']]);
+    expect(err).toHaveBeenCalledOnce();
+  });
+
+  test('a text kept aside is written but not read back', async () => {
+    const p = memoryPrefs();
+    expect(await p.keepAside('lost', 'text')).toBe(true);
+    expect([p.aside.get('lost'), p.getString('lost'), p.data.has('lost')]).toEqual(['text', undefined, false]);
+  });
+});
+
+describe('IndexedDB', () => {
+  async function reopen(): Promise<Awaited<ReturnType<typeof openPrefs>>> {
+    setPrefsForTests(null);
+    return openPrefs();
+  }
+
+  test('the first opening moves every localStorage value over exactly, once; later values come from the database', async () => {
+    const doc = '{"name":"岳","n":2500.0,"s":"\\u0031\\ud800"}';
+    const ls = fakeStorage({ 'brenvalo.v1': doc, 'brenvalo.ver': '7', 'brenvalo.token': 't' });
+    vi.stubGlobal('localStorage', ls);
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    const p = await openPrefs();
+    expect([p.getString('brenvalo.v1'), p.getInt('brenvalo.ver'), p.getString('brenvalo.token')]).toEqual([doc, 7, 't']);
+    expect(ls.m.size).toBe(0);
+    expect(await p.setString('brenvalo.v1', '{"name":"新"}')).toBe(true);
+    await p.remove('brenvalo.token');
+    // an old copy turning up in localStorage again is not moved a second time
+    ls.m.set('brenvalo.v1', doc);
+    const q = await reopen();
+    expect([q.getString('brenvalo.v1'), q.getInt('brenvalo.ver'), q.getString('brenvalo.token')]).toEqual(['{"name":"新"}', 7, undefined]);
+  });
+
+  test('a batch is one transaction; a text kept aside is not read at opening', async () => {
+    vi.stubGlobal('localStorage', fakeStorage());
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    const p = await openPrefs();
+    const writes = [p.setString('a', '1'), p.keepAside('lost', 'x'), p.setString('b', '2')];
+    p.flush();
+    expect(await Promise.all(writes)).toEqual([true, true, true]);
+    const q = await reopen();
+    expect([q.getString('a'), q.getString('b'), q.getString('lost')]).toEqual(['1', '2', undefined]);
   });
 });

@@ -1,31 +1,50 @@
-// The host's key-value preference store. Reads come from a copy taken at opening;
-// writes land in that copy at once and reach the backing storage asynchronously.
+// The host's key-value preference store. Reads come from a copy taken at opening; writes land in
+// that copy at once and reach the backing storage asynchronously, in batches: everything set in
+// one task (and the tasks up to the write) is written together, by one database transaction, so
+// a crash keeps all of a batch or none of it.
+import { nextTask } from './lifecycle';
+//
+// In the browser the values live in IndexedDB, whose writes do not stop the page; localStorage,
+// where an earlier version kept them, is moved over once, when the database is created, and
+// serves only where there is no database.
 
 export interface Prefs {
   getString(key: string): string | undefined;
   /** The integer under key; undefined when absent or not an integer. */
   getInt(key: string): number | undefined;
-  setString(key: string, value: string): Promise<void>;
-  setInt(key: string, value: number): Promise<void>;
-  remove(key: string): Promise<void>;
+  /** Resolves true once written, false when the storage refused it (the value stays in memory). */
+  setString(key: string, value: string): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  /** Keeps a text for recovery by hand: written with the batch, never read back into memory. */
+  keepAside(key: string, value: string): Promise<boolean>;
+  /** Starts writing what is pending now rather than at the end of the task (the page is being hidden). */
+  flush(): void;
 }
 
-/** Where the values finally live: localStorage in the browser, nothing in tests. */
+type Op = [key: string, value: string | null];
+
+/** Where the values finally live. A batch is written whole or, on failure, as a prefix at most. */
 interface Backing {
-  read(): Map<string, string>;
-  write(key: string, value: string | null): void;
+  write(ops: Op[], aside: [string, string][]): Promise<void> | void;
 }
 
 const INT = /^-?\d+$/;
 
-class CachedPrefs implements Prefs {
-  private readonly copy: Map<string, string>;
-  private readonly pending = new Map<string, string | null>();
-  private flushing: Promise<void> | null = null;
+interface Batch {
+  ops: Map<string, string | null>;
+  aside: Map<string, string>;
+  done: Promise<boolean>;
+  resolve: (ok: boolean) => void;
+}
 
-  constructor(private readonly backing: Backing) {
-    this.copy = backing.read();
-  }
+class CachedPrefs implements Prefs {
+  private batch: Batch | null = null;
+
+  constructor(
+    private readonly backing: Backing,
+    private readonly copy: Map<string, string>,
+  ) {}
 
   getString(key: string): string | undefined {
     return this.copy.get(key);
@@ -36,80 +55,216 @@ class CachedPrefs implements Prefs {
     return s !== undefined && INT.test(s) ? Number(s) : undefined;
   }
 
-  setString(key: string, value: string): Promise<void> {
+  setString(key: string, value: string): Promise<boolean> {
     this.copy.set(key, value);
     return this.queue(key, value);
   }
 
-  setInt(key: string, value: number): Promise<void> {
+  setInt(key: string, value: number): Promise<boolean> {
     return this.setString(key, String(Math.trunc(value)));
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: string): Promise<boolean> {
     this.copy.delete(key);
     return this.queue(key, null);
   }
 
-  // Successive writes of one key before the flush collapse into the last one: each
-  // document write carries the whole document, so only the newest matters.
-  private queue(key: string, value: string | null): Promise<void> {
-    this.pending.set(key, value);
-    this.flushing ??= Promise.resolve().then(() => this.flush());
-    return this.flushing;
+  keepAside(key: string, value: string): Promise<boolean> {
+    const b = this.open();
+    b.aside.set(key, value);
+    return b.done;
   }
 
-  private flush(): void {
-    this.flushing = null;
-    const batch = [...this.pending];
-    this.pending.clear();
-    for (const [key, value] of batch) {
-      try {
-        this.backing.write(key, value);
-      } catch (e) {
-        // Quota full or storage disabled: the in-memory copy still holds the value,
-        // and the next write of the key tries again.
-        console.error(`prefs: write of ${key} failed:`, e);
-      }
+  flush(): void {
+    const b = this.batch;
+    if (b === null) return;
+    this.batch = null;
+    const ops = [...b.ops];
+    const aside = [...b.aside];
+    // A refusal (quota full, storage switched off) is reported and the value stays in the copy;
+    // the next write of the key carries it again.
+    const failed = (e: unknown) => {
+      console.error(`prefs: write of ${[...ops.map(([k]) => k), ...aside.map(([k]) => k)].join(', ')} failed:`, e);
+      b.resolve(false);
+    };
+    try {
+      Promise.resolve(this.backing.write(ops, aside)).then(() => b.resolve(true), failed);
+    } catch (e) {
+      failed(e);
     }
+  }
+
+  // Successive writes of one key in a task collapse into the last one: each document write
+  // carries the whole document, so only the newest matters.
+  private queue(key: string, value: string | null): Promise<boolean> {
+    const b = this.open();
+    // moved to the end, so a batch keeps the order of the latest writes
+    b.ops.delete(key);
+    b.ops.set(key, value);
+    return b.done;
+  }
+
+  private open(): Batch {
+    if (this.batch !== null) return this.batch;
+    let resolve!: (ok: boolean) => void;
+    const done = new Promise<boolean>((r) => (resolve = r));
+    const b: Batch = { ops: new Map(), aside: new Map(), done, resolve };
+    this.batch = b;
+    // in a task of its own: handing a whole document to the storage takes a while
+    void nextTask().then(() => {
+      if (this.batch === b) this.flush();
+    });
+    return b;
   }
 }
 
-function localBacking(): Backing {
-  const ls = globalThis.localStorage;
+// ---- localStorage: where there is no database ----
+
+function readLocal(ls: Storage): Map<string, string> {
+  const m = new Map<string, string>();
+  for (let i = 0; i < ls.length; i++) {
+    const k = ls.key(i);
+    if (k !== null) m.set(k, ls.getItem(k) ?? '');
+  }
+  return m;
+}
+
+function localBacking(ls: Storage): Backing {
   return {
-    read() {
-      const m = new Map<string, string>();
-      for (let i = 0; i < ls.length; i++) {
-        const k = ls.key(i);
-        if (k !== null) m.set(k, ls.getItem(k) ?? '');
+    // in order, stopping at the first refusal: what follows a refused value is not written
+    write(ops, aside) {
+      for (const [k, v] of aside) ls.setItem(k, v);
+      for (const [k, v] of ops) {
+        if (v === null) ls.removeItem(k);
+        else ls.setItem(k, v);
       }
-      return m;
-    },
-    write(key, value) {
-      if (value === null) ls.removeItem(key);
-      else ls.setItem(key, value);
     },
   };
 }
 
-/** An in-memory store of the same behaviour, for tests; `data` shows what was written. */
-export function memoryPrefs(init: Record<string, string> = {}): Prefs & { data: Map<string, string> } {
-  const data = new Map(Object.entries(init));
-  const p = new CachedPrefs({
-    read: () => new Map(data),
-    write: (k, v) => (v === null ? data.delete(k) : data.set(k, v)),
+// ---- IndexedDB ----
+
+/** The database and its store of values (the browser tests read and reset them). */
+export const DB_NAME = 'langyue';
+export const VALUES = 'prefs';
+const DB_VERSION = 1;
+const ASIDE = 'aside';
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
   });
-  return Object.assign(p, { data });
+}
+
+/** Opens the database; its creation moves every value kept in localStorage into it, once. */
+async function openDb(idb: IDBFactory, ls: Storage | undefined): Promise<IDBDatabase> {
+  const moved: string[] = [];
+  const rq = idb.open(DB_NAME, DB_VERSION);
+  rq.onupgradeneeded = (e) => {
+    const db = rq.result;
+    const values = db.createObjectStore(VALUES);
+    db.createObjectStore(ASIDE);
+    if (e.oldVersion !== 0 || ls === undefined) return;
+    // in the creating transaction: the database exists with every value, or not at all
+    for (const [k, v] of readLocal(ls)) {
+      values.put(v, k);
+      moved.push(k);
+    }
+  };
+  const db = await request(rq);
+  // another tab opening a newer version: give way rather than block it
+  db.onversionchange = () => db.close();
+  try {
+    for (const k of moved) ls?.removeItem(k);
+  } catch {
+    // left behind in localStorage, harmlessly: the move never runs again
+  }
+  return db;
+}
+
+async function readDb(db: IDBDatabase): Promise<Map<string, string>> {
+  const st = db.transaction(VALUES, 'readonly').objectStore(VALUES);
+  const [keys, values] = await Promise.all([request(st.getAllKeys()), request(st.getAll())]);
+  const m = new Map<string, string>();
+  keys.forEach((k, i) => {
+    const v: unknown = values[i];
+    if (typeof k === 'string' && typeof v === 'string') m.set(k, v);
+  });
+  return m;
+}
+
+function dbBacking(db: IDBDatabase): Backing {
+  return {
+    write(ops, aside) {
+      return new Promise<void>((resolve, reject) => {
+        const tx = db.transaction([VALUES, ASIDE], 'readwrite');
+        const values = tx.objectStore(VALUES);
+        for (const [k, v] of ops) {
+          if (v === null) values.delete(k);
+          else values.put(v, k);
+        }
+        const kept = tx.objectStore(ASIDE);
+        for (const [k, v] of aside) kept.put(v, k);
+        tx.oncomplete = () => resolve();
+        tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+        // ask for the commit now: a page being unloaded may not get to the end of its task
+        tx.commit?.();
+      });
+    },
+  };
+}
+
+async function openBrowserPrefs(): Promise<Prefs> {
+  const ls = typeof globalThis.localStorage === 'undefined' ? undefined : globalThis.localStorage;
+  const idb = typeof globalThis.indexedDB === 'undefined' ? undefined : globalThis.indexedDB;
+  if (idb !== undefined) {
+    try {
+      const db = await openDb(idb, ls);
+      return new CachedPrefs(dbBacking(db), await readDb(db));
+    } catch (e) {
+      console.warn('prefs: no database, values stay in localStorage:', e);
+    }
+  }
+  if (ls === undefined) throw new Error('no preference store');
+  return new CachedPrefs(localBacking(ls), readLocal(ls));
+}
+
+/**
+ * An in-memory store of the same behaviour, for tests; `data` shows what was written and `aside`
+ * what was kept aside. A batch holding a key that `refuse` names fails whole, as a database
+ * transaction does.
+ */
+export function memoryPrefs(
+  init: Record<string, string> = {},
+): Prefs & { data: Map<string, string>; aside: Map<string, string>; refuse: (key: string) => boolean } {
+  const data = new Map(Object.entries(init));
+  const kept = new Map<string, string>();
+  const p = Object.assign(
+    new CachedPrefs(
+      {
+        write(ops, aside) {
+          const bad = [...ops.map(([k]) => k), ...aside.map(([k]) => k)].find((k) => p.refuse(k));
+          if (bad !== undefined) throw new DOMException(`The quota has been exceeded (${bad}).`, 'QuotaExceededError');
+          for (const [k, v] of aside) kept.set(k, v);
+          for (const [k, v] of ops) {
+            if (v === null) data.delete(k);
+            else data.set(k, v);
+          }
+        },
+      },
+      new Map(data),
+    ),
+    { data, aside: kept, refuse: (_key: string) => false },
+  );
+  return p;
 }
 
 let opening: Promise<Prefs> | null = null;
 
 /** The one preference store of the process; every caller gets the same instance. */
 export function openPrefs(): Promise<Prefs> {
-  opening ??= Promise.resolve().then(() => {
-    if (typeof globalThis.localStorage === 'undefined') throw new Error('no preference store');
-    return new CachedPrefs(localBacking());
-  });
+  opening ??= Promise.resolve().then(openBrowserPrefs);
   return opening;
 }
 

@@ -116,12 +116,8 @@ export function LoginPage() {
     try {
       await Api.login(phone, c);
     } catch (e) {
-      if (!(e instanceof ApiError)) {
-        // The login was stored but the account's document could not be taken in. Drop that half
-        // session, so neither the shell nor a later start runs on a half-read document.
-        console.error('login: failed after the code was accepted:', e);
-        await Api.logout();
-      }
+      // a failure after the code was accepted has already undone the half session
+      if (!(e instanceof ApiError)) console.error('login: failed after the code was accepted:', e);
       if (!alive.current) return;
       setCode('');
       fail(e instanceof ApiError ? e.msg : MSG_ANY);

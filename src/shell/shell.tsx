@@ -7,7 +7,7 @@ import { css, ink, muted, night, sans } from '../core/theme';
 import { Icon, type IconName } from '../core/icons';
 import { Aura } from '../core/fx';
 import { haptic } from '../core/ui';
-import { onVisibility } from '../platform/lifecycle';
+import { onOnline, onVisibility } from '../platform/lifecycle';
 import { setSystemBars } from '../platform/systemBars';
 import { Switcher } from './switcher';
 import { HomePage } from './homePage';
@@ -82,9 +82,12 @@ export function Shell({ initial }: { initial?: Board }) {
       if (e === 'resumed') void Api.pull();
       else void Api.push(); // at once: the app may not come back
     });
+    // a change made offline goes before another device's push can turn it into a conflict
+    const offOnline = onOnline(() => void Api.online());
     return () => {
       clearTimeout(idle);
       off();
+      offOnline();
     };
   }, []);
 

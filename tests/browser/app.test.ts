@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle, usePhone } from './harness';
-import { apiLogin, freshPhone, hide, loggedIn, seed, serverDoc, show, TOKEN_KEY } from './session';
+import { apiLogin, freshPhone, hide, loggedIn, seed, serverDoc, show, stored, TOKEN_KEY } from './session';
 import { DOC_KEY } from '../../src/core/store';
 
 const phone = usePhone();
@@ -45,7 +45,7 @@ describe('login', () => {
     // a new account has not been through the first run yet
     await throughIntro(page);
     await navItem(page, '今日').waitFor();
-    expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBeTruthy();
+    expect(await stored(page, TOKEN_KEY)).toBeTruthy();
 
     await page.reload();
     await navItem(page, '今日').waitFor();
@@ -87,7 +87,7 @@ describe('login', () => {
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('出错了');
     expect(await page.getByRole('progressbar').count()).toBe(0);
     expect(await codeField(page).inputValue()).toBe('');
-    expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBeNull();
+    expect(await stored(page, TOKEN_KEY)).toBeNull();
     // still on the code step, and free to ask again once the countdown is over
     await page.clock.fastForward(60_000);
     await page.getByText('没收到？重新发送').waitFor();
@@ -160,7 +160,7 @@ describe('root routing', () => {
     // a token the server does not know: the shell's first pull is answered 401
     await seed(page, loggedIn('not-a-token', ['read']));
     await page.getByText('手机号登录').waitFor();
-    expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBeNull();
+    expect(await stored(page, TOKEN_KEY)).toBeNull();
   });
 });
 

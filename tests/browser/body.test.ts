@@ -3,7 +3,7 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { usePhone } from './harness';
-import { apiLogin, loggedIn, store } from './session';
+import { apiLogin, loggedIn, store, stored as storedValue } from './session';
 import { DOC_KEY, ExSpec, TrainDay, type Store } from '../../src/core/store';
 
 const phone = usePhone();
@@ -31,7 +31,7 @@ interface Stored {
   water: { log: Record<string, number> };
   sleep: { log: Record<string, number> };
 }
-const stored = (page: Page): Promise<Stored> => page.evaluate((k) => JSON.parse(localStorage.getItem(k)!), DOC_KEY);
+const stored = async (page: Page): Promise<Stored> => JSON.parse((await storedValue(page, DOC_KEY))!) as Stored;
 
 const card = (page: Page, name: string): Locator => page.locator(`[data-card="${name}"]`);
 const sheetOf = (page: Page): Locator => page.locator('.ovl-sheet').last();

@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle, usePhone } from './harness';
-import { apiLogin, loggedIn, seed } from './session';
+import { apiLogin, loggedIn, seed, stored as storedValue } from './session';
 import { DOC_KEY, Habit, Store } from '../../src/core/store';
 
 const phone = usePhone();
@@ -17,7 +17,7 @@ async function open(page: Page, more: (s: Store) => void = () => {}): Promise<vo
 }
 
 async function stored(page: Page): Promise<{ habits: Record<string, { id: string; name: string }[]>; habitLog: Record<string, string[]> }> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(k)!), DOC_KEY);
+  return JSON.parse((await storedValue(page, DOC_KEY))!);
 }
 
 describe('habit strip', () => {

@@ -4,7 +4,7 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { settle, usePhone, type Phone } from './harness';
-import { apiLogin, loggedIn, store } from './session';
+import { apiLogin, loggedIn, store, stored as storedValue } from './session';
 import { Book, DOC_KEY, Store } from '../../src/core/store';
 
 const phone = usePhone();
@@ -32,7 +32,7 @@ async function goMind(page: Page): Promise<void> {
 const sheetOf = (page: Page): Locator => page.locator('.ovl-sheet').last();
 const scrollCard = (page: Page): Locator => page.locator('.box').filter({ hasText: '短视频 · 每天最多' });
 const worryCard = (page: Page): Locator => page.locator('.box').filter({ hasText: '拒绝内耗' });
-const stored = (page: Page) => page.evaluate((k) => JSON.parse(localStorage.getItem(k)!), DOC_KEY);
+const stored = async (page: Page): Promise<any> => JSON.parse((await storedValue(page, DOC_KEY))!);
 
 async function toastSays(page: Page, text: string): Promise<void> {
   await page.locator('.toast-pill', { hasText: text }).waitFor();

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../../server/app';
 import { appDir, launchBrowser, phoneOptions } from './harness';
-import { apiLogin, hide, loggedIn, serverDoc, show } from './session';
+import { apiLogin, hide, loggedIn, serverDoc, show, store } from './session';
 
 let browser: Browser;
 let server: RunningServer;
@@ -31,9 +31,7 @@ test('with the server stopped the installed app still opens the shell, and an of
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await page.evaluate((p) => {
-      for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
-    }, loggedIn(a.token, ['read']));
+    await store(page, loggedIn(a.token, ['read']));
     await page.reload();
     const pill = page.getByRole('navigation').getByRole('button', { name: '知识', exact: true });
     await pill.waitFor();
@@ -55,7 +53,8 @@ test('with the server stopped the installed app still opens the shell, and an of
     expect(await page.getByText('手机号登录').count()).toBe(0);
 
     server = await startServer({ staticDir: appDir, dataDir, quiet: true, host: '127.0.0.1', port });
-    await hide(page);
+    // the browser says the network is back: the change goes without waiting for a save or a pause
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect
       .poll(async () => JSON.stringify((await serverDoc(server, a.token)).doc?.habits ?? {}), { timeout: 15_000 })
       .toContain('写日记');

@@ -3,6 +3,8 @@
 import type { Page } from 'playwright-core';
 import type { RunningServer } from '../../server/app';
 import { DOC_KEY, Store } from '../../src/core/store';
+import { DB_NAME, VALUES } from '../../src/platform/prefs';
+import { settle } from './harness';
 
 export { K_TOKEN as TOKEN_KEY, K_USER as USER_KEY, K_VER as VER_KEY } from '../../src/core/api';
 import { K_TOKEN as TOKEN_KEY, K_USER as USER_KEY, K_VER as VER_KEY } from '../../src/core/api';
@@ -65,12 +67,53 @@ export function loggedIn(token: string, on: string[], more: (s: Store) => void =
   };
 }
 
-/** Replaces the page's stored values; the app reads them on its next start. */
+/**
+ * Replaces the page's stored values; the app reads them on its next start. They are put where an
+ * earlier version kept them, localStorage, and the database is dropped, so the start moves them
+ * over as it would on a phone updating to this version.
+ */
 export async function store(page: Page, prefs: Record<string, string>): Promise<void> {
-  await page.evaluate((p) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
-  }, prefs);
+  await page.evaluate(
+    async ({ p, name }) => {
+      // the running app closes its connection when asked, so the deletion goes through
+      await new Promise<void>((resolve, reject) => {
+        const rq = indexedDB.deleteDatabase(name);
+        rq.onsuccess = () => resolve();
+        rq.onerror = () => reject(rq.error);
+      });
+      localStorage.clear();
+      for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
+    },
+    { p: prefs, name: DB_NAME },
+  );
+}
+
+/**
+ * The value the app has stored under a key, or null. Read a moment after the frame that follows
+ * a change (the app's first write of a run takes a few tasks), by a transaction that the database
+ * runs after the app's writes.
+ */
+export async function stored(page: Page, key: string): Promise<string | null> {
+  await settle(page, 300);
+  return page.evaluate(
+    ({ k, name, values }) =>
+      new Promise<string | null>((resolve, reject) => {
+        const rq = indexedDB.open(name);
+        // no database yet: reading must not create an empty one
+        rq.onupgradeneeded = () => rq.transaction?.abort();
+        rq.onerror = () => resolve(null);
+        rq.onsuccess = () => {
+          const db = rq.result;
+          const g = db.transaction(values, 'readonly').objectStore(values).get(k);
+          g.onsuccess = () => {
+            db.close();
+            resolve(typeof g.result === 'string' ? g.result : null);
+          };
+          g.onerror = () => reject(g.error);
+        };
+      }),
+    { k: key, name: DB_NAME, values: VALUES },
+  );
 }
 
 /** Replaces the page's stored values and starts the app again on them. */

@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { settle, textLines, touchDrag, usePhone } from './harness';
-import { apiLogin, loggedIn, seed } from './session';
+import { apiLogin, loggedIn, seed, stored as storedValue } from './session';
 import { DOC_KEY, Store } from '../../src/core/store';
 import { Fixed, Money, type Wealth } from '../../src/core/records';
 import { parseJson } from '../../src/core/json';
@@ -20,7 +20,7 @@ async function open(f: (w: Wealth) => void = () => {}): Promise<Page> {
   return page;
 }
 
-const storedText = () => phone.page.evaluate((k) => localStorage.getItem(k), DOC_KEY);
+const storedText = () => storedValue(phone.page, DOC_KEY);
 
 /** The stored document's wealth record, as the app would read it back. */
 async function stored(): Promise<Wealth> {

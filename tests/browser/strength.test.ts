@@ -3,7 +3,7 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { settle, usePhone } from './harness';
-import { apiLogin, loggedIn, seed } from './session';
+import { apiLogin, loggedIn, seed, stored as storedValue } from './session';
 import { DOC_KEY, ExSpec, Session, SetRec, TrainDay, type Store } from '../../src/core/store';
 
 const phone = usePhone();
@@ -28,7 +28,7 @@ async function open(page: Page, more: (s: Store) => void = () => {}): Promise<vo
 }
 
 async function stored(page: Page): Promise<StoredStrength> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(k)!).strength, DOC_KEY);
+  return (JSON.parse((await storedValue(page, DOC_KEY))!) as { strength: StoredStrength }).strength;
 }
 
 const sheetOf = (page: Page): Locator => page.locator('.ovl-sheet').last();

@@ -3,7 +3,7 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { edgesOf, settle, textLines, usePhone, type Phone } from './harness';
-import { apiLogin, store, TOKEN_KEY, USER_KEY } from './session';
+import { apiLogin, store, stored, TOKEN_KEY, USER_KEY } from './session';
 import { DOC_KEY } from '../../src/core/store';
 
 const phone = usePhone();
@@ -108,8 +108,7 @@ test('the zero-spend mark', async () => {
   expect(await today.getByRole('button', { name: '今天没花钱' }).count()).toBe(0);
   await expect.poll(() => cell(page, TODAY).getAttribute('data-state')).toBe('kept');
   // the mark is in the stored document
-  const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k)!).wealth.zero, DOC_KEY);
-  expect(stored).toContain(TODAY);
+  expect(JSON.parse((await stored(page, DOC_KEY))!).wealth.zero).toContain(TODAY);
 });
 
 test('a picked day shows its detail; a future day cannot be picked', async () => {
@@ -171,7 +170,7 @@ test('a credit card: add, spend on it, repay part and all, delete it', async () 
   await today.getByText('花 ¥300', { exact: true }).waitFor();
   await ledger.getByText(/^已花 ¥530，/).waitFor();
   expect(await today.getByText('招行').count()).toBe(0);
-  const w = await page.evaluate((k) => JSON.parse(localStorage.getItem(k)!).wealth, DOC_KEY);
+  const w = JSON.parse((await stored(page, DOC_KEY))!).wealth;
   expect(w.cards).toEqual([]);
   expect(w.repays).toEqual([]);
   expect(w.spends.at(-1).pay).toBeUndefined();

@@ -1,0 +1,156 @@
+// The document's text, made once per change. Each top-level field keeps the text it was last
+// written as, with a snapshot of every value that text was made from (sizes, keys, each number
+// and text, the class of each record). A field whose values all match its snapshot reuses its
+// text, so a spend recorded rewrites the wealth record and nothing else. The check walks the
+// records but makes no text, which is several times cheaper than writing them.
+import { written } from './json';
+
+/** One top-level field: its key, the records it is written from, and its tree for the writer. */
+export type Part = readonly [key: string, source: unknown, tree: () => unknown];
+
+interface Field {
+  snap: unknown[];
+  text: string;
+  plain: boolean;
+  /** the store's change count when the text was last made or found current */
+  rev: number;
+}
+
+export interface Text {
+  text: string;
+  /** plain JSON.parse reads it exactly (no map with index-like keys) */
+  plain: boolean;
+}
+
+export class DocWriter {
+  private fields = new Map<string, Field>();
+  private whole: Text | null = null;
+
+  /**
+   * Makes the text of each field that has none or an outdated one, pausing between fields, so
+   * that no single task writes the whole document. The parts are asked for afresh at each step:
+   * a record may be replaced meanwhile.
+   */
+  async prepare(parts: () => readonly Part[], rev: () => number, trust: boolean, pause: () => Promise<void>): Promise<void> {
+    const n = parts().length;
+    for (let i = 0; i < n; i++) {
+      const [k, source, tree] = parts()[i]!;
+      if (this.current(k, source, rev(), trust)) continue;
+      this.fields.set(k, field(source, tree, rev()));
+      this.whole = null;
+      await pause();
+    }
+  }
+
+  /**
+   * The text of the object of these parts, in their order; equal to writing the whole tree at once.
+   * With trust set, a field made or found current at this change count is taken without a check:
+   * no change was committed since, and one made without a save counts as made after this text.
+   */
+  write(parts: readonly Part[], rev: number, trust = false): Text {
+    let changed = this.whole === null;
+    for (const [k, source, tree] of parts) {
+      if (this.current(k, source, rev, trust)) continue;
+      this.fields.set(k, field(source, tree, rev));
+      changed = true;
+    }
+    if (!changed) return this.whole!;
+    let text = '{';
+    let plain = true;
+    parts.forEach(([k], i) => {
+      const f = this.fields.get(k)!;
+      text += `${i === 0 ? '' : ','}${JSON.stringify(k)}:${f.text}`;
+      plain &&= f.plain;
+    });
+    this.whole = { text: text + '}', plain };
+    return this.whole;
+  }
+
+  private current(k: string, source: unknown, rev: number, trust: boolean): boolean {
+    const f = this.fields.get(k);
+    if (f === undefined) return false;
+    if (trust && f.rev === rev) return true;
+    if (!matches(source, f.snap)) return false;
+    f.rev = rev;
+    return true;
+  }
+}
+
+function field(source: unknown, tree: () => unknown, rev: number): Field {
+  const w = written(tree());
+  // taken right after the text, with nothing in between that could change the records
+  return { snap: snapshot(source), text: w.text, plain: w.plain, rev };
+}
+
+// Everything a record's text is made from, in walking order. A record's writer reads only its
+// own fields, so the class and the own fields' values decide its text.
+function snapshot(v: unknown, out: unknown[] = []): unknown[] {
+  if (typeof v !== 'object' || v === null) {
+    out.push(v);
+  } else if (Array.isArray(v)) {
+    out.push(v.length);
+    for (let i = 0; i < v.length; i++) snapshot(v[i], out);
+  } else if (v instanceof Map) {
+    out.push(v.size);
+    for (const [k, x] of v) {
+      out.push(k);
+      snapshot(x, out);
+    }
+  } else if (v instanceof Set) {
+    out.push(v.size);
+    for (const x of v) snapshot(x, out);
+  } else {
+    // A record's fields are fixed by its class, in order; its count still shows a field added.
+    // A plain object's keys are part of what is written.
+    const record = v.constructor !== Object;
+    out.push(v.constructor);
+    const at = out.push(0) - 1;
+    let n = 0;
+    for (const k in v) {
+      n++;
+      if (!record) out.push(k);
+      snapshot((v as Record<string, unknown>)[k], out);
+    }
+    out[at] = n;
+  }
+  return out;
+}
+
+function matches(v: unknown, snap: unknown[]): boolean {
+  const c = new Cursor(snap);
+  return c.same(v) && c.i === snap.length;
+}
+
+class Cursor {
+  i = 0;
+  constructor(private readonly s: unknown[]) {}
+
+  same(v: unknown): boolean {
+    const s = this.s;
+    if (typeof v !== 'object' || v === null) return v === s[this.i++];
+    if (Array.isArray(v)) {
+      if (v.length !== s[this.i++]) return false;
+      for (let i = 0; i < v.length; i++) if (!this.same(v[i])) return false;
+      return true;
+    }
+    if (v instanceof Map) {
+      if (v.size !== s[this.i++]) return false;
+      for (const [k, x] of v) if (k !== s[this.i++] || !this.same(x)) return false;
+      return true;
+    }
+    if (v instanceof Set) {
+      if (v.size !== s[this.i++]) return false;
+      for (const x of v) if (!this.same(x)) return false;
+      return true;
+    }
+    const c = v.constructor;
+    if (c !== s[this.i++]) return false;
+    const record = c !== Object;
+    const was = s[this.i++] as number;
+    let n = 0;
+    for (const k in v) {
+      if (++n > was || (!record && k !== s[this.i++]) || !this.same((v as Record<string, unknown>)[k])) return false;
+    }
+    return n === was;
+  }
+}
