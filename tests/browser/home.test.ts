@@ -2,7 +2,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle, touchDrag, usePhone, type Phone } from './harness';
-import { apiLogin, loggedIn, seed, serverDoc, hide, show, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
+import { apiLogin, loggedIn, seed, serverDoc, hide, show, stored, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
 import { DOC_KEY, Habit } from '../../src/core/store';
 
 const phone = usePhone();
@@ -80,8 +80,8 @@ test('the demo link fills every board and nothing of it reaches the server, thro
   await page.getByText('喝水').first().waitFor();
   await nav(page, '知识').tap();
   await page.getByText('晨读手记').first().waitFor();
-  const stored = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), DOC_KEY))!) as Record<string, unknown>;
-  expect([stored.demo, stored.onboarded]).toEqual([true, true]);
+  const kept = JSON.parse((await stored(page, DOC_KEY))!) as Record<string, unknown>;
+  expect([kept.demo, kept.onboarded]).toEqual([true, true]);
 
   // past the push's debounce, a pause (which pushes at once), a resume (which pulls) and a restart
   await settle(page, 2000);
@@ -94,7 +94,7 @@ test('the demo link fills every board and nothing of it reaches the server, thro
   await settle(page, 2000);
   expect(puts).toEqual([]);
   expect(await serverDoc(server, token)).toEqual({ doc: null, version: 0 });
-  expect(JSON.parse((await page.evaluate((k) => localStorage.getItem(k), DOC_KEY))!).demo).toBe(true);
+  expect(JSON.parse((await stored(page, DOC_KEY))!).demo).toBe(true);
 });
 
 test('the carousel: the score page first, a swipe to each board, a tap on a board card switches to it', async () => {
@@ -183,7 +183,7 @@ test('the demo pill clears the demo without asking and leads to the intro, still
   await page.getByText('先看看填满的样子').tap();
   await page.getByText('现在看到的是示例数据 · 开始记我自己的').tap();
   await nextBtn(page).waitFor();
-  expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBeTruthy();
-  const doc = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), DOC_KEY))!) as Record<string, unknown>;
+  expect(await stored(page, TOKEN_KEY)).toBeTruthy();
+  const doc = JSON.parse((await stored(page, DOC_KEY))!) as Record<string, unknown>;
   expect([doc.demo, doc.onboarded, doc.on]).toEqual([false, false, []]);
 });
