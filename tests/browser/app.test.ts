@@ -13,6 +13,16 @@ const navItem = (page: Page, name: string) => page.getByRole('navigation').getBy
 const navNames = (page: Page) =>
   page.getByRole('navigation').getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 
+/** Steps through the intro scenes by their button; the last one finishes the first run. */
+async function throughIntro(page: Page): Promise<void> {
+  const start = page.getByRole('button', { name: '开始设置 · 大约 2 分钟' });
+  while ((await start.count()) === 0) {
+    await page.getByRole('button', { name: '下一页' }).tap();
+    await settle(page, 600);
+  }
+  await start.tap();
+}
+
 async function askCode(page: Page, number: string): Promise<void> {
   await phoneField(page).fill(number);
   await page.getByRole('button', { name: '获取验证码' }).tap();
@@ -33,7 +43,7 @@ describe('login', () => {
     await codeField(page).pressSequentially(server.codeFor(number)!);
     await page.getByText('欢迎，朗岳').waitFor();
     // a new account has not been through the first run yet
-    await page.getByRole('button', { name: '开始' }).tap();
+    await throughIntro(page);
     await navItem(page, '今日').waitFor();
     expect(await stored(page, TOKEN_KEY)).toBeTruthy();
 
@@ -137,8 +147,7 @@ describe('root routing', () => {
     const a = await apiLogin(server);
     const prefs = loggedIn(a.token, []);
     await seed(page, { ...prefs, [DOC_KEY]: '{"v":1}' });
-    await page.getByRole('button', { name: '开始' }).waitFor();
-    await page.getByRole('button', { name: '开始' }).tap();
+    await throughIntro(page);
     await navItem(page, '今日').waitFor();
   });
 
