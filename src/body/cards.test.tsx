@@ -10,7 +10,7 @@ import { Store } from '../core/store';
 import { SkinCard } from './skin';
 import { SleepCard } from './sleep';
 import { openSportLog, SportCard } from './sport';
-import { WaterCard } from './water';
+import { CUPS_MAX, WaterCard } from './water';
 
 const realClock = Day.clock;
 let now = new Date();
@@ -61,6 +61,16 @@ describe('water', () => {
     expect(currentToast()).toBeUndefined();
   });
 
+  test('a take-back tapped after midnight leaves yesterday alone and shows the new day', () => {
+    at(D, '23:59');
+    const w = water([[D, 1750]]);
+    render(<WaterCard />);
+    at(NEXT, '00:01');
+    tap(button('撤回一杯'));
+    expect([...w.log]).toEqual([[D, 1750]]);
+    expect(screen.queryByRole('button', { name: '撤回一杯' })).toBeNull();
+  });
+
   test('a cup adds to what a pull brought meanwhile, not to the figure last drawn', () => {
     at(D, '10:00');
     water([[D, 500]]);
@@ -86,6 +96,18 @@ describe('water', () => {
     expect(w.log.get(D)).toBe(2250);
     expect(currentToast()).toBe(shown); // no second toast
     expect(cups()).toEqual(Array(8).fill('true'));
+  });
+
+  test.each([
+    { name: 'a stored goal far above the sheet choices', goal: 1_000_000, cup: 250 },
+    { name: 'a stored cup of 1 ml', goal: 3000, cup: 1 },
+  ])('$name draws a bounded row of cups', ({ goal, cup }) => {
+    at(D, '10:00');
+    const w = water([[D, 500]]);
+    w.goal = goal;
+    w.cup = cup;
+    render(<WaterCard />);
+    expect(document.querySelectorAll('[data-card="water"] svg[data-filled]')).toHaveLength(CUPS_MAX);
   });
 });
 

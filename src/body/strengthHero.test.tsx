@@ -2,7 +2,7 @@
 // The strength hero over a two-day plan: the week strip, the shown day's title, figures and status.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Strength } from '../core/records';
+import { Strength, TrainDay } from '../core/records';
 import { Store } from '../core/store';
 import { clockAt, noon, session, twoDays } from './fixture.test-util';
 import { StrengthHero } from './strengthHero';
@@ -38,6 +38,18 @@ test('a rest day today: 休息, the line and the link, no button and no card', (
   expect([text('休息'), text('让肌肉长一长'), text('改计划')]).toEqual([true, true, true]);
   expect(screen.queryByRole('button', { name: /开始训练|继续/ })).toBeNull();
   expect(status()).toBeNull();
+  expect(document.querySelector('[data-exercises]')).toBeNull();
+});
+
+test('an empty training day today: its name and the start button, no card of exercises', () => {
+  clockAt(noon(TUE));
+  twoDays((s) => {
+    s.days.push(new TrainDay('new', '拉伸', []));
+    s.week[1] = 'new';
+  });
+  render(<StrengthHero />);
+  expect(text('拉伸')).toBe(true);
+  expect(screen.getByRole('button', { name: '开始训练' })).toBeTruthy();
   expect(document.querySelector('[data-exercises]')).toBeNull();
 });
 

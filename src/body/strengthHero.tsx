@@ -56,7 +56,8 @@ export function StrengthHero() {
         {plan && <div style={{ height: 20 }} />}
         {plan && <_Action day={day} t={t} />}
       </BodyHeroShell>
-      {plan && (
+      {/* a training day without exercises has no rows: an empty card would be a bare strip */}
+      {plan && plan.exs.length > 0 && (
         <Box pad="6px 18px">
           <div data-exercises>
             {plan.exs.map((_, i) => (

@@ -1,5 +1,5 @@
 // The water card: today's millilitres, one drawn cup per cup of the goal, and the goal sheet.
-import { memo, useId } from 'react';
+import { memo, useId, useReducer } from 'react';
 import { Day, fmt } from '../core/date';
 import { Icon } from '../core/icons';
 import { Store, today, watch } from '../core/store';
@@ -11,6 +11,11 @@ import './body.css';
 /** What one day can hold; a larger stored figure still reads, but a take-back lands in range. */
 const ML_MAX = 99999;
 const GOALS = [1500, 2000, 2500, 3000] as const;
+/**
+ * Cups drawn at most. The goal sheet gives 12; a stored goal far above it (or a tiny stored cup)
+ * would otherwise draw thousands and stall the page.
+ */
+export const CUPS_MAX = 40;
 
 /** Adds one cup to today as it is at the tap (after midnight a new day, after a pull its figure). */
 export function addCup(): void {
@@ -24,20 +29,23 @@ export function addCup(): void {
   if (ml < goal && ml + cup >= goal) toast('今天的水喝够了');
 }
 
-/** Takes one cup back from today as it is at the tap; nothing when today has none. */
-export function takeCup(): void {
+/** Takes one cup back from today as it is at the tap; false when today has none. */
+export function takeCup(): boolean {
   const d = Day.key();
   const ml = Wt.on(d);
-  if (ml <= 0) return;
+  if (ml <= 0) return false;
   Store.I.water.log.set(d, Math.min(ML_MAX, Math.max(0, ml - Wt.cup())));
   Store.I.save();
+  return true;
 }
 
 export function WaterCard() {
   watch();
+  // a take-back that finds nothing (a new day began since the last build) still shows the day as it is
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const w = Store.I.water;
   const ml = Wt.on(today());
-  const cups = Wt.cups();
+  const cups = Math.min(Wt.cups(), CUPS_MAX);
   const full = Math.floor(ml / Wt.cup());
   const reached = ml >= w.goal;
   return (
@@ -59,7 +67,7 @@ export function WaterCard() {
           <span style={{ ...sans(14, { c: muted }), marginLeft: 6, marginBottom: 6 }}>毫升</span>
           <span className="bd-fill" />
           {ml > 0 && (
-            <Tap onTap={takeCup}>
+            <Tap onTap={() => takeCup() || redraw()}>
               <span style={{ ...sans(13, { c: muted }), padding: 8, display: 'inline-block' }}>撤回一杯</span>
             </Tap>
           )}

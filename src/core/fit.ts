@@ -27,7 +27,13 @@ export function useFit<T extends HTMLElement>() {
       const s = fitScale(el.scrollWidth, room);
       el.style.transform = s < 1 ? `scale(${s})` : '';
     };
-    return watchSize(fit, el, box);
+    // the observer's first report comes after layout and before paint, so the line never shows
+    // unfitted, and measuring then forces no extra layout
+    if (typeof ResizeObserver === 'undefined') return watchSize(fit, el, box);
+    const ro = new ResizeObserver(fit);
+    ro.observe(el);
+    ro.observe(box);
+    return () => ro.disconnect();
   }, []);
   return ref;
 }

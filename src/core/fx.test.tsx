@@ -31,10 +31,14 @@ beforeEach(() => {
     return nextFrame++;
   });
   vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+  // reports the canvas's layout size once, when it starts observing, as browsers do
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      observe() {}
+      constructor(private cb: ResizeObserverCallback) {}
+      observe() {
+        this.cb([{ contentRect: { width: 100, height: 50 } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+      }
       disconnect() {}
     },
   );
@@ -55,7 +59,6 @@ beforeEach(() => {
     set: () => true,
   });
   HTMLCanvasElement.prototype.getContext = (() => ctx) as never;
-  HTMLCanvasElement.prototype.getBoundingClientRect = () => ({ width: 100, height: 50 }) as DOMRect;
 });
 
 afterEach(() => vi.unstubAllGlobals());

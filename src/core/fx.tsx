@@ -10,7 +10,6 @@ import {
   type RefObject,
 } from 'react';
 import { onVisibility, isVisible } from '../platform/lifecycle';
-import { watchSize } from '../platform/screen';
 import { css, ink, isLight, towardsWhite, white } from './theme';
 import { Icon } from './icons';
 import { sizeCanvas } from './canvasWorker';
@@ -57,10 +56,15 @@ function watchCanvas(cv: HTMLCanvasElement, size: (w: number, h: number) => void
     const next = shown && onScreen && w > 0 && h > 0;
     if (next !== on) run((on = next));
   };
-  const resize = () => {
-    const r = cv.getBoundingClientRect();
-    w = r.width;
-    h = r.height;
+  // the layout's size, which the observer reports: the box on screen shrinks under a scaled
+  // ancestor (a carousel's side card), and a picture laid out for that would stretch once in view
+  const resize = (lw?: number, lh?: number) => {
+    if (lw === undefined || lh === undefined) {
+      const r = cv.getBoundingClientRect();
+      [lw, lh] = [r.width, r.height];
+    }
+    w = lw;
+    h = lh;
     size(w, h);
     update();
   };
@@ -76,9 +80,19 @@ function watchCanvas(cv: HTMLCanvasElement, size: (w: number, h: number) => void
     shown = e === 'resumed';
     update();
   });
-  const stopSize = watchSize(resize, cv);
+  // the observer's first report comes before the first paint: reading the size here instead
+  // would force a layout for every canvas of a page
+  const ro =
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((es) => {
+          const r = es[es.length - 1]!.contentRect;
+          resize(r.width, r.height);
+        });
+  if (ro) ro.observe(cv);
+  else resize();
   return () => {
-    stopSize();
+    ro?.disconnect();
     io?.disconnect();
     off();
     if (on) run((on = false));
@@ -254,9 +268,7 @@ export function Shine({ children, period = 4200, strength = 0.7, phase = 0, styl
     if (!el || !bd || typeof bd.animate !== 'function') return;
     let anim: Animation | undefined;
     // the band's direction and path depend on the child's size
-    const set = () => {
-      const w = el.offsetWidth;
-      const h = el.offsetHeight;
+    const set = (w: number, h: number) => {
       const { angle } = shineLine(w, h);
       const { at, hw } = shineSlide(w, h);
       bd.style.setProperty('--fx-ang', `${angle}deg`);
@@ -268,9 +280,20 @@ export function Shine({ children, period = 4200, strength = 0.7, phase = 0, styl
       if (anim) (anim.effect as KeyframeEffect).setKeyframes(frames);
       else anim = bd.animate(frames, { duration: period, iterations: Infinity, delay: -phase * period, easing: 'linear' });
     };
-    const stop = watchSize(set, el);
+    // The size comes from the observer, which reports it after layout: reading it here would
+    // force a layout per shine, and a page of shines would lay itself out once for each.
+    if (typeof ResizeObserver === 'undefined') {
+      set(el.offsetWidth, el.offsetHeight);
+      return () => anim?.cancel();
+    }
+    const ro = new ResizeObserver((es) => {
+      const e = es[es.length - 1]!;
+      const box = e.borderBoxSize?.[0];
+      set(box ? box.inlineSize : e.contentRect.width, box ? box.blockSize : e.contentRect.height);
+    });
+    ro.observe(el);
     return () => {
-      stop();
+      ro.disconnect();
       anim?.cancel();
     };
   }, [period, phase]);

@@ -82,6 +82,8 @@ interface Drag {
   x0: number;
   y0: number;
   pos0: number;
+  /** the page's width, read once as the drag starts: reading it on every move would lay the page out each time */
+  w: number;
   axis: 'x' | 'y' | null;
   samples: [number, number][];
 }
@@ -153,8 +155,7 @@ export function usePager(count: number, fraction = 1): Pager {
       // the finger moves against the pages: a leftward drag goes to higher pages
       const v = cancelled ? 0 : -speedOf(d.samples);
       const target = restPage(s.pos, v, lastRef.current + 1);
-      const w = pageWidth();
-      animateTo(target, settleMs((target - s.pos) * w, Math.sign(target - s.pos) === Math.sign(v) ? v : 0));
+      animateTo(target, settleMs((target - s.pos) * d.w, Math.sign(target - s.pos) === Math.sign(v) ? v : 0));
     },
     [animateTo],
   );
@@ -170,7 +171,7 @@ export function usePager(count: number, fraction = 1): Pager {
       const s = st.current;
       s.off?.();
       s.dragged = false;
-      s.drag = { id: e.pointerId, x0: e.clientX, y0: e.clientY, pos0: s.pos, axis: null, samples: [[e.timeStamp, e.clientX]] };
+      s.drag = { id: e.pointerId, x0: e.clientX, y0: e.clientY, pos0: s.pos, w: 1, axis: null, samples: [[e.timeStamp, e.clientX]] };
       const move = (ev: PointerEvent) => {
         const d = s.drag;
         if (!d || ev.pointerId !== d.id) return;
@@ -183,6 +184,7 @@ export function usePager(count: number, fraction = 1): Pager {
             stop();
             d.pos0 = s.pos;
             d.x0 = ev.clientX;
+            d.w = pageWidth();
             s.dragged = true;
             setDragging(true);
           } else if (Math.abs(dy) > DRAG_SLOP) {
@@ -194,7 +196,7 @@ export function usePager(count: number, fraction = 1): Pager {
         if (d.axis !== 'x') return;
         d.samples.push([ev.timeStamp, ev.clientX]);
         if (d.samples.length > 12) d.samples.shift();
-        setPos(clamp(d.pos0 - (ev.clientX - d.x0) / pageWidth(), 0, lastRef.current));
+        setPos(clamp(d.pos0 - (ev.clientX - d.x0) / d.w, 0, lastRef.current));
       };
       const up = (ev: PointerEvent) => {
         if (s.drag && ev.pointerId === s.drag.id) end(ev.type === 'pointercancel');

@@ -1,12 +1,14 @@
 // The mind board's page: the dark reading hero with today's ring, the week's bars and the book on
 // the desk, then the short-video and worry cards, the excerpts and the board's habits.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Fit } from '../core/fit';
 import { AuraBox, stagger } from '../core/fx';
 import { rng } from '../core/fxPaint';
 import { Icon } from '../core/icons';
 import { Board, Store, today, watch } from '../core/store';
 import { card, css, fade, ink, muted, sans, serif, white } from '../core/theme';
 import { Bar, Box, Btn, BtnStyle, CardHead, Opts, pushUp, Ring, Roll, sheet, sheetTitle, Tap, toast } from '../core/ui';
+import { onVisibility } from '../platform/lifecycle';
 import { BottomGap, HabitStrip, ModsButton } from '../shell/common';
 import { FocusPage } from './focus';
 import { MINUTE_OPTS, Rd } from './logic';
@@ -32,6 +34,8 @@ export function MindPage() {
     }, TICK_MS);
     return () => clearInterval(t);
   }, []);
+  // today's figures are read as the page draws; back at the front (perhaps a new day) it draws anew
+  useEffect(() => onVisibility((e) => e === 'resumed' && setN((n) => n + 1)), []);
   const s = Store.I;
   const read = s.has('read');
   const items = [
@@ -89,8 +93,10 @@ function Reading() {
       <div className="m-row" style={{ marginTop: 18, gap: 18, alignItems: 'flex-end' }}>
         <div className={`m-todayring${m >= goal ? ' met' : ''}`}>
           <Ring value={goal > 0 ? m / goal : 1} size={132} thickness={9} color={white} track={0x1fffffff} animate>
-            <div style={{ textAlign: 'center' }}>
-              <Roll value={m} style={serif(46, { c: white, h: 1 })} />
+            <div className="m-ringmid">
+              <Fit align="center">
+                <Roll value={m} style={serif(46, { c: white, h: 1 })} />
+              </Fit>
               <div style={sans(12, { c: DIM })}>分钟</div>
             </div>
           </Ring>
@@ -308,7 +314,7 @@ function Notes() {
           <span className="m-notebar" />
           <div className="m-fill">
             <div className="m-wrap" style={serif(18, { w: 500, c: ink, h: 1.6 })}>{n.text}</div>
-            <div style={{ ...sans(12, { w: 500, c: muted }), marginTop: 4 }}>{n.meta}</div>
+            <div className="m-wrap" style={{ ...sans(12, { w: 500, c: muted }), marginTop: 4 }}>{n.meta}</div>
           </div>
         </div>
       ))}

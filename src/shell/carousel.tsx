@@ -1,21 +1,21 @@
 // The band of picture cards under the home page's header: the day's score, then one card per board
 // in use. The middle card is full size, its neighbours peek in smaller; a tap on a board card
 // switches the shell to that board.
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { HeroArt } from '../art/hero';
-import { today, watch } from '../core/store';
+import { Store, today, watch } from '../core/store';
 import { css, fade, ink, numf, sans, white } from '../core/theme';
 import { Icon } from '../core/icons';
 import { Shine } from '../core/fx';
+import { useFit } from '../core/fit';
 import { diagonalAngle, Tap } from '../core/ui';
 import { nearness, offsetOf, usePager } from '../core/pager';
-import { watchSize } from '../platform/screen';
 import { carouselPages, type CarouselPage } from './carouselView';
 import type { DayItem } from './home';
 import type { Go } from './shell';
 import './carousel.css';
 
-/** Each page takes this share of the band's width. */
+/** Each page takes this share of the band's width (the stylesheet's .tc-page says the same). */
 const FRACTION = 0.88;
 const BAND_H = 300;
 
@@ -26,21 +26,31 @@ function Small({ text }: { text: string }) {
 }
 
 function Big({ num, unit = '' }: { num: string; unit?: string }) {
+  // the largest saving a keypad allows is wider than the card: the line shrinks to fit
+  const fit = useFit<HTMLDivElement>();
   return (
-    <Shine period={4200} strength={0.7} phase={0} style={{ display: 'inline-block', alignSelf: 'flex-start' }}>
-      <div className="tc-big">
-        <span style={{ ...numf(56, { c: white }), textShadow: shadow(0.5, 16) }}>{num}</span>
-        {unit !== '' && <span style={numf(24, { c: fade(white, 0.7) })}>{unit}</span>}
+    <div>
+      <div ref={fit} className="tc-fit">
+        <Shine period={4200} strength={0.7} phase={0} style={{ display: 'inline-block' }}>
+          <div className="tc-big">
+            <span style={{ ...numf(56, { c: white }), textShadow: shadow(0.5, 16) }}>{num}</span>
+            {unit !== '' && <span style={numf(24, { c: fade(white, 0.7) })}>{unit}</span>}
+          </div>
+        </Shine>
       </div>
-    </Shine>
+    </div>
   );
 }
 
 function Title({ text }: { text: string }) {
-  return <div style={{ ...sans(20, { w: 900, c: white }), fontStyle: 'italic', textShadow: shadow(0.5, 12) }}>{text}</div>;
+  return (
+    <div className="tc-title" style={{ ...sans(20, { w: 900, c: white }), fontStyle: 'italic', textShadow: shadow(0.5, 12) }}>
+      {text}
+    </div>
+  );
 }
 
-function Chips({ items }: { items: readonly DayItem[] }) {
+const Chips = memo(function Chips({ items }: { items: readonly DayItem[] }) {
   return (
     <div className="tc-strip">
       <div className="tc-chips" data-pager-own="">
@@ -60,9 +70,22 @@ function Chips({ items }: { items: readonly DayItem[] }) {
       </div>
     </div>
   );
-}
+});
 
-function Card({ page, d, onGo, width, pressable }: { page: CarouselPage; d: number; onGo: Go; width: number; pressable: boolean }) {
+// While a finger drags, only the offsets change: the lines and the chips are drawn again only for
+// a new page model (a store change).
+const Lines = memo(function Lines({ page }: { page: CarouselPage }) {
+  return (
+    <>
+      <Small text={page.small} />
+      {page.big && <Big num={page.big.num} unit={page.big.unit} />}
+      <Title text={page.title} />
+    </>
+  );
+});
+
+// a page a whole page or more away keeps its offset of ±1, so it is not drawn again at all
+const Card = memo(function Card({ page, d, onGo, width, pressable }: { page: CarouselPage; d: number; onGo: Go; width: number; pressable: boolean }) {
   const board = page.board;
   const body: ReactNode = (
     <div className="tc-card" style={{ height: BAND_H }}>
@@ -72,9 +95,7 @@ function Card({ page, d, onGo, width, pressable }: { page: CarouselPage; d: numb
         style={{ background: `linear-gradient(${diagonalAngle(width, BAND_H)}deg, rgba(0,0,0,0.6) 0%, rgba(0,0,0,0) 45%)` }}
       />
       <div className="tc-text" style={{ transform: `translate3d(${-40 * d}px, 0, 0)` }}>
-        <Small text={page.small} />
-        {page.big && <Big num={page.big.num} unit={page.big.unit} />}
-        <Title text={page.title} />
+        <Lines page={page} />
       </div>
       {page.chips && page.chips.length > 0 && <Chips items={page.chips} />}
     </div>
@@ -90,20 +111,28 @@ function Card({ page, d, onGo, width, pressable }: { page: CarouselPage; d: numb
       {body}
     </Tap>
   );
-}
+});
 
 export function TodayCarousel({ items, onGo }: { items: readonly DayItem[]; onGo: Go }) {
   watch();
-  const pages = carouselPages(items, today());
+  const day = today();
+  const version = Store.I.version;
+  // built again on every store change, not on every frame of a swipe
+  const pages = useMemo(() => carouselPages(items, day), [items, day, version]);
   const pager = usePager(pages.length, FRACTION);
   const { pos } = pager;
-  const [bandW, setBandW] = useState(0);
+  // pages are placed in shares of the band, so the first frame needs no measuring; the width
+  // comes later from the observer, for the shade's diagonal only
+  const [bandW, setBandW] = useState(390);
   const band = pager.bind.ref;
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = band.current;
-    if (el) return watchSize(() => setBandW(el.clientWidth), el);
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((es) => setBandW(es[es.length - 1]!.contentRect.width));
+    ro.observe(el);
+    return () => ro.disconnect();
   }, [band]);
-  const pageW = bandW * FRACTION;
+  const cardW = bandW * FRACTION - 12;
   return (
     <div className="tc" aria-label="今日">
       <div style={{ height: 18 }} />
@@ -114,15 +143,14 @@ export function TodayCarousel({ items, onGo }: { items: readonly DayItem[]; onGo
       >
         {pages.map((p, i) => {
           const d = offsetOf(pos, i);
-          const left = (bandW - pageW) / 2 + (i - pos) * pageW;
           return (
             <div
               key={p.board ?? 'today'}
               className="tc-page"
               aria-hidden={Math.abs(pos - i) >= 0.5}
-              style={{ width: pageW, transform: `translate3d(${left}px, 0, 0) scale(${1 - 0.06 * Math.abs(d)})` }}
+              style={{ transform: `translate3d(${(i - pos) * 100}%, 0, 0) scale(${1 - 0.06 * Math.abs(d)})` }}
             >
-              <Card page={p} d={d} onGo={onGo} width={pageW - 12} pressable={!pager.dragging} />
+              <Card page={p} d={d} onGo={onGo} width={cardW} pressable={!pager.dragging} />
             </div>
           );
         })}

@@ -212,6 +212,17 @@ describe.each([
   ['2028-02-29', 12],
   ['2026-12-27', 7],
 ])('the demo of %s at %s h is a valid document', (day, hour) => {
+  test('the text written field by field, and pushed, is the whole demo, over a document written before', () => {
+    const s = Store.I;
+    s.reset();
+    s.name = '小岳';
+    s.on = new Set(['read']);
+    s.docText(); // the writer now holds the texts of this document
+    demoAt(day, hour);
+    s.save(); // without storage or login it only counts the change and notifies
+    expect(s.docText(true).text).toBe(s.toText());
+  });
+
   test('it reads back from its own text unchanged', () => {
     const text = demoAt(day, hour).toText();
     const other = Store.I;

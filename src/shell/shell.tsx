@@ -1,18 +1,16 @@
 // The frame of the app in daily use: the today page or one board page over the moving aura, the
 // floating navigation pill, and the document sync driven by the app's lifecycle.
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Board, Store, boardTitle, today, watch } from '../core/store';
+import { Board, Store, boardTitle, watch } from '../core/store';
 import { Api } from '../core/api';
-import { css, ink, muted, night, sans, white } from '../core/theme';
+import { css, ink, muted, night, sans } from '../core/theme';
 import { Icon, type IconName } from '../core/icons';
 import { Aura } from '../core/fx';
 import { haptic } from '../core/ui';
 import { onOnline, onVisibility } from '../platform/lifecycle';
 import { setSystemBars } from '../platform/systemBars';
-import { BottomGap, openMods } from './common';
 import { Switcher } from './switcher';
-import { TodayCarousel } from './carousel';
-import { allItems } from './home';
+import { HomePage } from './homePage';
 import './shell.css';
 import './nav.css';
 
@@ -20,31 +18,6 @@ import './nav.css';
 export type Go = (b: Board | null) => void;
 
 // ---- the pages the shell shows ----
-
-/** The today page until the home page exists: the day's carousel and the way to the modules. */
-function TodaySlot({ onGo }: { onGo: Go }) {
-  watch();
-  const boards = Store.I.boards;
-  return (
-    <div className="sh-scroll">
-      <header className="sh-slot-head">
-        <h1 style={sans(28, { w: 800, c: white })}>今日</h1>
-      </header>
-      <TodayCarousel items={allItems(today())} onGo={onGo} />
-      <div className="sh-slot-list">
-        {boards.map((b) => (
-          <button key={b} type="button" className="sh-slot-btn" style={sans(15, { w: 700, c: white })} onClick={() => onGo(b)}>
-            {boardTitle[b]}
-          </button>
-        ))}
-        <button type="button" className="sh-slot-btn" style={sans(15, { w: 700, c: white })} onClick={() => void openMods()}>
-          我的模块
-        </button>
-      </div>
-      <BottomGap />
-    </div>
-  );
-}
 
 // Board pages load on first use, so the start-up runs only what the today page needs; they are
 // fetched in the background once the shell stands (and the offline cache holds them all).
@@ -63,7 +36,7 @@ const boardPages: Record<Board, () => ReactNode> = {
 };
 
 function todayPage(go: Go): ReactNode {
-  return <TodaySlot onGo={go} />;
+  return <HomePage onGo={go} />;
 }
 
 // ---- the shell ----

@@ -111,6 +111,19 @@ test('every module on: tick, log a run, cups, bedtime; a reload keeps it all', a
   await card(page, 'sleep').getByText('今晚 21:30 睡下').waitFor();
 });
 
+test('ten sets of an hour-long timed exercise keep their bars on one line beside the figure', async () => {
+  const { page } = phone;
+  await open(page, at(D, '10:00'), ['strength'], (s) => {
+    s.strength.days = [new TrainDay('d1', '核心', [new ExSpec('plank', 10, 0, 3600)])];
+    s.strength.week = [null, null, null, 'd1', null, null, null];
+  });
+  const row = page.locator('[data-exercises] [data-ex="plank"]');
+  await row.getByText('3600').waitFor();
+  const tops = await row.locator('.bd-set').evaluateAll((bars) => bars.map((b) => Math.round(b.getBoundingClientRect().top)));
+  expect(tops).toHaveLength(10);
+  expect(new Set(tops).size).toBe(1);
+});
+
 test('strength off: the plain hero counts the day and follows the cups', async () => {
   const { page } = phone;
   await open(page, at(D, '15:00'), ['water', 'sleep'], (s) => {

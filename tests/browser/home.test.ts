@@ -2,7 +2,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle, touchDrag, usePhone, type Phone } from './harness';
-import { apiLogin, loggedIn, seed, serverDoc, hide, show, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
+import { apiLogin, loggedIn, seed, serverDoc, hide, show, stored, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
 import { DOC_KEY, Habit } from '../../src/core/store';
 
 const phone = usePhone();
@@ -73,8 +73,15 @@ test('the demo link fills every board and nothing of it reaches the server, thro
   expect(await page.getByRole('navigation').getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
     ['今日', '财富', '身体', '知识'],
   );
-  const stored = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), DOC_KEY))!) as Record<string, unknown>;
-  expect([stored.demo, stored.onboarded]).toEqual([true, true]);
+  // every board is filled
+  await nav(page, '财富').tap();
+  await page.getByText('今日已攒').first().waitFor();
+  await nav(page, '身体').tap();
+  await page.getByText('喝水').first().waitFor();
+  await nav(page, '知识').tap();
+  await page.getByText('晨读手记').first().waitFor();
+  const kept = JSON.parse((await stored(page, DOC_KEY))!) as Record<string, unknown>;
+  expect([kept.demo, kept.onboarded]).toEqual([true, true]);
 
   // past the push's debounce, a pause (which pushes at once), a resume (which pulls) and a restart
   await settle(page, 2000);
@@ -87,7 +94,7 @@ test('the demo link fills every board and nothing of it reaches the server, thro
   await settle(page, 2000);
   expect(puts).toEqual([]);
   expect(await serverDoc(server, token)).toEqual({ doc: null, version: 0 });
-  expect(JSON.parse((await page.evaluate((k) => localStorage.getItem(k), DOC_KEY))!).demo).toBe(true);
+  expect(JSON.parse((await stored(page, DOC_KEY))!).demo).toBe(true);
 });
 
 test('the carousel: the score page first, a swipe to each board, a tap on a board card switches to it', async () => {
@@ -129,10 +136,54 @@ test('the carousel: the score page first, a swipe to each board, a tap on a boar
   await touchDrag(cdp, { x: 200, y }, { x: 210, y: y - 150 }, 8);
   await settle(page, 600);
   expect(await inView().innerText()).toContain('知识');
+  expect(await page.locator('.sh-scroll').evaluate((e) => e.scrollTop)).toBeGreaterThan(50);
+  await page.locator('.sh-scroll').evaluate((e) => e.scrollTo(0, 0));
+  await settle(page, 300);
 
   await touchDrag(cdp, { x: 100, y }, { x: 280, y }, 8);
   await settle(page, 600);
   await inView().tap();
   await page.locator('.w-page').first().waitFor();
   expect(await nav(page, '财富').getAttribute('aria-current')).toBe('page');
+});
+
+test('the home page: a spend from the wealth card shows at once, a tap on a card opens its board', async () => {
+  const { page, server } = phone;
+  const a = await apiLogin(server);
+  await page.clock.setFixedTime(NOW);
+  await seed(
+    page,
+    loggedIn(a.token, ['save', 'water'], (s) => {
+      s.name = '小岳';
+      s.wealth.income = 9300;
+      s.wealth.flex = 3100;
+      s.wealth.setup = true;
+    }),
+  );
+  await page.getByText('周四 · 下午好，小岳').waitFor();
+  const wealth = page.locator('.hp-card[data-board="wealth"]');
+  await wealth.getByText('+¥300').waitFor();
+  await wealth.getByRole('button', { name: '记一笔' }).tap();
+  const sheet = page.locator('.ovl-sheet').last();
+  for (const k of '35') await sheet.getByRole('button', { name: k, exact: true }).tap();
+  await sheet.getByRole('button', { name: '记下' }).tap();
+  await wealth.getByText('+¥265').waitFor();
+  // the score counts it: the day is kept, the water is not
+  await expect.poll(() => page.locator('.tc-page[aria-hidden="false"]').innerText()).toMatch(/1\s*\/2/);
+  // the card's button took the tap, the card did not
+  expect(await nav(page, '今日').getAttribute('aria-current')).toBe('page');
+
+  await page.locator('.hp-card[data-board="body"]').tap();
+  await expect.poll(() => nav(page, '身体').getAttribute('aria-current')).toBe('page');
+});
+
+test('the demo pill clears the demo without asking and leads to the intro, still logged in', async () => {
+  const { page } = phone;
+  await firstRun(phone);
+  await page.getByText('先看看填满的样子').tap();
+  await page.getByText('现在看到的是示例数据 · 开始记我自己的').tap();
+  await nextBtn(page).waitFor();
+  expect(await stored(page, TOKEN_KEY)).toBeTruthy();
+  const doc = JSON.parse((await stored(page, DOC_KEY))!) as Record<string, unknown>;
+  expect([doc.demo, doc.onboarded, doc.on]).toEqual([false, false, []]);
 });

@@ -4,8 +4,8 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { settle, usePhone, type Phone } from './harness';
-import { apiLogin, loggedIn, store, stored as storedValue } from './session';
-import { Book, DOC_KEY, Store } from '../../src/core/store';
+import { apiLogin, hide, loggedIn, show, store, stored as storedValue } from './session';
+import { Book, DOC_KEY, Note, ReadSession, Store } from '../../src/core/store';
 
 const phone = usePhone();
 
@@ -110,6 +110,40 @@ test('the back gesture on the result page stores the focus; under a minute count
   await page.locator('.m-bookcard').getByText('45 / 320 页', { exact: false }).waitFor();
   const doc = await stored(page);
   expect(doc.read.sessions).toEqual([{ d: '2026-12-08', min: 5, book: 'b1', from: 40, to: 45 }]);
+});
+
+test('a whole day of reading and a long unbroken title stay inside their places; back at the front after midnight the ring starts the new day', async () => {
+  const page = await openMind(phone, (s) => {
+    withBook(s);
+    s.read.books[0]!.title = 'Supercalifragilisticexpialidocious'.repeat(3);
+    s.read.sessions = Array.from({ length: 24 }, () => new ReadSession('2026-12-08', 60, 'b1', 40, 40));
+    s.read.notes = [new Note('n1', '2026-12-08', 'b1', 12, '一句')];
+  });
+  const note = page.locator('.m-noterow');
+  const card = await note.evaluate((r) => r.closest('.box')!.getBoundingClientRect().right);
+  // where the text itself is drawn, not its box
+  const textRight = await note.evaluate((r) => {
+    const rg = document.createRange();
+    rg.selectNodeContents(r);
+    return Math.max(...[...rg.getClientRects()].map((b) => b.right));
+  });
+  expect(textRight).toBeLessThanOrEqual(card);
+
+  const ring = page.locator('[data-hero="read"] .m-todayring');
+  await ring.getByText('1,440', { exact: true }).waitFor();
+  await settle(page, 300);
+  const fits = await ring.evaluate((r) => {
+    const box = r.getBoundingClientRect();
+    const fig = [...r.querySelectorAll('span')].find((e) => e.textContent === '1,440')!.getBoundingClientRect();
+    // inside the ring's stroke of 9
+    return fig.left >= box.left + 9 && fig.right <= box.right - 9;
+  });
+  expect(fits).toBe(true);
+
+  await page.clock.setFixedTime(new Date('2026-12-09T07:00:00+08:00'));
+  await hide(page);
+  await show(page);
+  await ring.getByText('0', { exact: true }).waitFor();
 });
 
 test('the short-video timer survives a restart, and stopping it reports what is left', async () => {

@@ -53,6 +53,8 @@ test('a change saved the moment before the page goes away is there when it opens
     })
     .catch(() => {}); // the page is gone before the answer
   await reloaded;
+  // the board's entrance runs on timers: from here on the clock may go again
+  await page.clock.resume();
   await navItem(page, '知识').tap();
   await habit(page, '写日记').waitFor();
 });

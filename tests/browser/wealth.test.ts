@@ -216,7 +216,8 @@ test('the poster with amounts hidden shows no ¥', async () => {
 test('without a plan: the invitation opens the setup; an earner with a goal sees the earn tab', async () => {
   const empty = { income: 0, saveGoal: 0, flex: 0, earnGoal: 0, fixed: [], spends: [], earns: [], zero: [], setup: false };
   let page = await openWealth(phone, wealthDoc(empty, ['save', 'earn']));
-  await page.getByText('先摆清楚').waitFor();
+  // the today page, leaving, says it too
+  await page.locator('.w-page').getByText('先摆清楚').waitFor();
   expect(await page.getByRole('button', { name: '记一笔' }).count()).toBe(0);
   expect(await page.getByRole('tab', { name: '多赚' }).count()).toBe(0);
   await page.getByRole('button', { name: '开始建账 · 大约 1 分钟' }).tap();
