@@ -8,9 +8,10 @@ import { useFit } from '../core/fit';
 import { useMounted } from '../wealth/mounted';
 import { Icon } from '../core/icons';
 import { css, fade, ink, numf, sans, serif, white } from '../core/theme';
-import { Bar, Box, IconBtn, Ring, Rise, Roll, Tap, confirm, pushUp } from '../core/ui';
+import { Bar, Box, IconBtn, Ring, Rise, Roll, Tap, pushUp } from '../core/ui';
 import { Rd } from '../mind/logic';
-import { BottomGap, openMods } from './common';
+import { BottomGap } from './common';
+import { clearAll, openMenu } from './menu';
 import { TodayCarousel } from './carousel';
 import { allItems } from './home';
 import { bodyFace, headerLine, mindFace, wealthFace, weekRatio } from './homeView';
@@ -45,7 +46,7 @@ const BAR_FILL: Record<Board, number> = { [Board.wealth]: 0xff757575, [Board.bod
 
 // ---- header ----
 
-function Header({ d }: { d: string }) {
+function Header({ d, shown }: { d: string; shown: () => boolean }) {
   const num = numf(52, { c: white });
   const word = { ...sans(20, { w: 700, c: white }), whiteSpace: 'pre' as const };
   return (
@@ -59,8 +60,7 @@ function Header({ d }: { d: string }) {
           <span style={word}> 日</span>
         </div>
       </div>
-      {/* the account menu is not built yet: the modules are its one row so far */}
-      <IconBtn icon="more_horiz_rounded" bg={0x1fffffff} color={white} size={40} label="菜单" onTap={() => void openMods()} />
+      <IconBtn icon="more_horiz_rounded" bg={0x1fffffff} color={white} size={40} label="菜单" onTap={() => void openMenu(shown)} />
     </header>
   );
 }
@@ -285,17 +285,10 @@ const cards: Record<Board, (p: { d: string; onGo: Go }) => ReactNode> = {
 
 // ---- demo pill ----
 
-/** Clears every record (asking first unless they are the demo's); the root then shows onboarding. */
-export async function clearAll(): Promise<void> {
-  if (!Store.I.demo && !(await confirm('清空所有记录？', { ok: '清空' }))) return;
-  Store.I.reset();
-  Store.I.save();
-}
-
-function DemoPill() {
+function DemoPill({ shown }: { shown: () => boolean }) {
   return (
     <div className="hp-demo">
-      <Tap onTap={() => void clearAll()} scale={0.96}>
+      <Tap onTap={() => void clearAll(shown)} scale={0.96}>
         <span className="hp-demo-pill" style={sans(13, { c: fade(white, 0.54) })}>
           现在看到的是示例数据 · 开始记我自己的
         </span>
@@ -309,10 +302,11 @@ export function HomePage({ onGo }: { onGo: Go }) {
   const d = today();
   const s = Store.I;
   const boards = s.boards;
+  const shown = useMounted();
   return (
     <div className="sh-scroll hp">
       <Rise index={0}>
-        <Header d={d} />
+        <Header d={d} shown={shown} />
       </Rise>
       <Rise index={1}>
         <TodayCarousel items={allItems(d)} onGo={onGo} />
@@ -328,7 +322,7 @@ export function HomePage({ onGo }: { onGo: Go }) {
           </Rise>
         );
       })}
-      {s.demo && <DemoPill />}
+      {s.demo && <DemoPill shown={shown} />}
       <BottomGap />
     </div>
   );

@@ -31,7 +31,7 @@ async function firstRun(p: Phone): Promise<{ token: string; puts: string[] }> {
   return { token: a.token, puts };
 }
 
-test('the intro follows the finger: swipes page through the scenes and back, the last one starts the setup', async () => {
+test('the intro follows the finger: swipes page through the scenes and back, the last one starts the first run', async () => {
   const { page } = phone;
   await firstRun(phone);
   const cdp = await phone.cdp();
@@ -59,7 +59,7 @@ test('the intro follows the finger: swipes page through the scenes and back, the
   await settle(page, 700);
   expect(await sceneInView(page)).toBe('知识');
   await startBtn(page).tap();
-  await nav(page, '今日').waitFor();
+  await page.getByText('怎么称呼你？').waitFor();
 });
 
 test('the demo link fills every board and nothing of it reaches the server, through saves, pauses and restarts', async () => {
@@ -182,7 +182,8 @@ test('the demo pill clears the demo without asking and leads to the intro, still
   await firstRun(phone);
   await page.getByText('先看看填满的样子').tap();
   await page.getByText('现在看到的是示例数据 · 开始记我自己的').tap();
-  await nextBtn(page).waitFor();
+  // the flow pushed over the page, with the root's own intro underneath
+  await nextBtn(page).last().waitFor();
   expect(await stored(page, TOKEN_KEY)).toBeTruthy();
   const doc = JSON.parse((await stored(page, DOC_KEY))!) as Record<string, unknown>;
   expect([doc.demo, doc.onboarded, doc.on]).toEqual([false, false, []]);

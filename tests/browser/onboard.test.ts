@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { settle, usePhone, type Phone } from './harness';
-import { apiLogin, seed, serverDoc, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
+import { apiLogin, loggedIn, seed, serverDoc, stored, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
 import { DOC_KEY, allMods } from '../../src/core/store';
 
 const phone = usePhone();
@@ -21,11 +21,11 @@ async function firstRun(p: Phone): Promise<string> {
 async function leaveIntro(page: Page): Promise<void> {
   const start = btn(page, '开始设置 · 大约 2 分钟');
   while ((await start.count()) === 0) {
-    await btn(page, '下一页').tap();
+    await btn(page, '下一页').last().tap();
     await settle(page, 500);
   }
-  await start.tap();
-  await page.getByText('怎么称呼你？').waitFor();
+  await start.last().tap();
+  await page.getByText('怎么称呼你？').last().waitFor();
 }
 
 async function keys(scope: Locator, text: string): Promise<void> {
@@ -35,6 +35,8 @@ async function keys(scope: Locator, text: string): Promise<void> {
 describe('the first run', () => {
   test('every module on: name, modules, the money setup, one page each, the summary, then 今日', async () => {
     const { page, server } = phone;
+    // a Monday: the beginner template trains today
+    await page.clock.setFixedTime(new Date('2026-12-07T10:00:00+08:00'));
     const token = await firstRun(phone);
 
     await page.getByRole('textbox', { name: '称呼' }).pressSequentially('小舟一二三四五六七');
@@ -124,6 +126,62 @@ describe('the first run', () => {
     expect((doc!.read as { books: { title: string; total: number }[] }).books).toMatchObject([{ title: '三体', total: 302 }]);
     expect((doc!.strength as { days: unknown[] }).days.length).toBeGreaterThan(0);
     expect((doc!.wealth as { setup: boolean }).setup).toBe(true);
+
+    // today's cards open what they say
+    await btn(page, '记一笔').tap();
+    const rec = page.locator('.ovl-sheet').last();
+    await keys(rec.locator('.kp'), '25');
+    await rec.getByRole('button', { name: '记下', exact: true }).tap();
+    await rec.waitFor({ state: 'detached' });
+
+    await btn(page, '开练').tap();
+    await page.getByRole('button', { name: '结束', exact: true }).waitFor();
+    await page.goBack();
+    await page.locator('.ovl-page').waitFor({ state: 'detached' });
+
+    await btn(page, '专注').tap();
+    await page.getByRole('button', { name: '开始', exact: true }).waitFor();
+    await page.goBack();
+    await page.locator('.ovl-page').waitFor({ state: 'detached' });
+
+    // the menu: a new name, then log out; what was done is on the server first
+    await btn(page, '菜单').tap();
+    await btn(page, '改称呼').tap();
+    await page.getByRole('textbox', { name: '称呼' }).fill('阿舟');
+    await btn(page, '好了').tap();
+    await page.getByText('阿舟', { exact: false }).first().waitFor();
+    await btn(page, '菜单').tap();
+    await page.getByText('记录存在账号里，登录同一个号的手机之间会自动同步。').waitFor();
+    await page.getByRole('button', { name: /^账号 1/ }).tap();
+    await btn(page, '退出登录').tap();
+    // the question comes once the push of what was still waiting is answered
+    await page.getByText('退出登录？', { exact: true }).waitFor();
+    const after = (await serverDoc(server, token)).doc;
+    await btn(page, '退出').tap();
+    await page.getByText('手机号登录').waitFor();
+    expect(after?.name).toBe('阿舟');
+    expect((after!.wealth as { spends: { amt: number }[] }).spends.map((m) => m.amt)).toEqual([25]);
+  });
+
+  test('clearing from the menu asks, then leads to the intro while the login stays', async () => {
+    const { page, server } = phone;
+    const a = await apiLogin(server);
+    await seed(page, loggedIn(a.token, ['read'], (s) => (s.name = '小舟')));
+    await btn(page, '菜单').tap();
+    await btn(page, '清空，重新开始').tap();
+    await page.getByText('清空所有记录？').waitFor();
+    await btn(page, '清空').tap();
+    await btn(page, '下一页').last().waitFor();
+    expect(await stored(page, TOKEN_KEY)).toBe(a.token);
+    // the pushed flow walks on like the first run and closes itself at the end
+    await leaveIntro(page);
+    await btn(page, '跳过').last().tap();
+    await sw(page, '读书').last().tap();
+    await btn(page, '就这些 · 1 个').last().tap();
+    await btn(page, '以后再说').last().tap();
+    await btn(page, '进入今天').last().tap();
+    await page.getByRole('navigation').getByRole('button', { name: '今日', exact: true }).waitFor();
+    await page.locator('.ovl-page').waitFor({ state: 'detached' });
   });
 
   test('back steps inside the flow: the arrow from the first module page, the system back from the name to the intro', async () => {
