@@ -7,14 +7,15 @@ import { rng } from '../core/fxPaint';
 import { Icon } from '../core/icons';
 import { Board, Store, today, watch } from '../core/store';
 import { card, css, fade, ink, muted, sans, serif, white } from '../core/theme';
-import { Bar, Box, Btn, BtnStyle, CardHead, Opts, pushUp, Ring, Roll, sheet, sheetTitle, Tap, toast } from '../core/ui';
+import { Bar, Box, Btn, BtnStyle, CardHead, pushUp, Ring, Roll, sheet, sheetTitle, Tap, toast } from '../core/ui';
 import { onVisibility } from '../platform/lifecycle';
 import { BottomGap, HabitStrip, ModsButton } from '../shell/common';
 import { FocusPage } from './focus';
-import { MINUTE_OPTS, Rd } from './logic';
+import { Rd } from './logic';
 import { CHART_H, NEED_BOTH, bookLine, chart, noReadHero, noteRows, shelveBook } from './mindView';
 import { ScrollCard } from './scroll';
 import { WorryCard } from './worry';
+import { pickMinutes } from './minutes';
 import './mind.css';
 
 const HERO: CSSProperties = {
@@ -164,27 +165,8 @@ function NoRead() {
   );
 }
 
-async function openGoal(): Promise<void> {
-  await sheet<void>((s) => (
-    <div className="m-sheet">
-      {sheetTitle('每天至少读')}
-      <div style={{ height: 14 }} />
-      <Opts
-        values={MINUTE_OPTS}
-        value={Rd.r.goal}
-        caption="分钟"
-        onChange={(v) => {
-          Store.I.read.goal = v;
-          Store.I.save();
-          s.pop();
-        }}
-        selBg={ink}
-        selColor={white}
-        bg={0x0d000000}
-        color={ink}
-      />
-    </div>
-  ));
+function openGoal(): Promise<void> {
+  return pickMinutes('每天至少读', () => Rd.r.goal, (v) => (Store.I.read.goal = v));
 }
 
 async function openBooks(): Promise<void> {

@@ -8,13 +8,14 @@ import { Icon } from '../core/icons';
 import { Store, today, watch } from '../core/store';
 import { accent, css, fade, ink, light, muted, numf, sans, serif, white } from '../core/theme';
 import {
-  Box, Btn, BtnStyle, FullPage, haptic, hint, IconBtn, Opts, Pill, pushFade, sheet, sheetTitle, Tap, toast, usePop,
+  Box, Btn, BtnStyle, FullPage, haptic, hint, IconBtn, Pill, pushFade, sheet, sheetTitle, Tap, toast, usePop,
 } from '../core/ui';
-import { MINUTE_OPTS, Sc } from './logic';
+import { Sc } from './logic';
 import { DARK_BG, DARK_GLOW } from './look';
 import {
   HOLD_MS, countHold, holdLeft, scrollCard, startTimer, stepLog, stopTimer, urgeLeft, urgeSub,
 } from './scrollView';
+import { pickMinutes } from './minutes';
 import './mind.css';
 
 const CARD_BG = 0xff1e1e1e;
@@ -93,27 +94,8 @@ function Fit({ children, right = false }: { children: ReactNode; right?: boolean
   );
 }
 
-async function openLimit(): Promise<void> {
-  await sheet<void>((s) => (
-    <div className="m-sheet">
-      {sheetTitle('短视频每天最多')}
-      <div style={{ height: 14 }} />
-      <Opts
-        values={MINUTE_OPTS}
-        value={Sc.s.limit}
-        caption="分钟"
-        onChange={(v) => {
-          Store.I.scroll.limit = v;
-          Store.I.save();
-          s.pop();
-        }}
-        selBg={ink}
-        selColor={white}
-        bg={0x0d000000}
-        color={ink}
-      />
-    </div>
-  ));
+function openLimit(): Promise<void> {
+  return pickMinutes('短视频每天最多', () => Sc.s.limit, (v) => (Store.I.scroll.limit = v));
 }
 
 /** Marks today free of short video, or opens the sheet that records today's minutes. */
