@@ -33,8 +33,12 @@ beforeEach(() => {
   vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
   vi.stubGlobal(
     'ResizeObserver',
+    // like the browser's, its first report of an element comes once the element is observed
     class {
-      observe() {}
+      constructor(private cb: ResizeObserverCallback) {}
+      observe(target: Element) {
+        this.cb([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver);
+      }
       disconnect() {}
     },
   );

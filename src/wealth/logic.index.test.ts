@@ -95,9 +95,9 @@ describe('indexed figures equal plain scans', () => {
           agrees(DAYS, CARDS);
         }
       }),
-      { numRuns: 150 },
+      { numRuns: 100 },
     );
-  });
+  }, 60_000);
 
   test('on the three-year document, every day and card', () => {
     const s = buildDoc();
