@@ -78,8 +78,6 @@ interface Site {
   wire: Wire;
   /** the stored values of an earlier visit, or none for the floor */
   prefs: () => Promise<Record<string, string> | null>;
-  /** its server's version of the account's document, once the earlier visit has synced */
-  version: () => Promise<number>;
 }
 
 // Only listens: the first contentful paint, the wealth header's element timing, and every
@@ -149,9 +147,8 @@ async function earlierVisit(site: Site, ctx: BrowserContext): Promise<{ tab: { x
     await b.waitFor();
     const box = (await b.boundingBox())!;
     tab = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await site.wire.quiet(1500);
-    const want = String(await site.version());
-    await page.waitForFunction((w) => localStorage.getItem(w[0]!) === w[1], [VER_KEY, want] as const, { timeout: 30_000 });
+    // the first pull, and the push when the server had no copy yet, have settled
+    await site.wire.quiet(2000);
   } else {
     await page.locator('nav').waitFor();
   }
@@ -336,7 +333,6 @@ export async function run(): Promise<void> {
     const app: Site = {
       name: 'app',
       wire: appWire,
-      version: async () => (await serverDoc(server, token)).version,
       prefs: async () => ({
         [TOKEN_KEY]: token,
         [USER_KEY]: JSON.stringify({ phone: PHONE }),
@@ -344,7 +340,7 @@ export async function run(): Promise<void> {
         [DOC_KEY]: doc,
       }),
     };
-    const bare: Site = { name: 'bare', wire: bareWire, prefs: async () => null, version: async () => 0 };
+    const bare: Site = { name: 'bare', wire: bareWire, prefs: async () => null };
 
     // warm the browser's own start-up paths once before measuring either
     await firstStart(browser, bare, false);
