@@ -6,6 +6,7 @@ import { Aura, AuraBox as AuraBoxFx, Breath as BreathFx, Burst, Shine as ShineFx
 import { useState, type ComponentProps } from 'react';
 import { HeroArt, type Pose, type Scene } from '../../src/art/hero';
 import { Icon } from '../../src/core/icons';
+import { Btn, BtnStyle } from '../../src/core/ui';
 
 applyTheme();
 // ?off=aura,shine,breath,box leaves pieces out, to see what each costs
@@ -108,6 +109,14 @@ function Fixture() {
       </BreathFx>
       <div data-test="burst">
         <Burst />
+      </div>
+      {[BtnStyle.gold, BtnStyle.white, BtnStyle.lamp].map((st) => (
+        <div key={st} data-test={`btn-${st}`} style={{ width: 240 }}>
+          <Btn label="工三工三工三" style={st} height={56} full onTap={() => {}} />
+        </div>
+      ))}
+      <div data-test="btn-off" style={{ width: 240 }}>
+        <Btn label="工三工三工三" style={BtnStyle.gold} height={56} full />
       </div>
     </div>
   );

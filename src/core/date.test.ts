@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { Day, _setSeq, fmt, hhmm, mmss, roundAway, uid, yuan } from './date';
+import { Day, _setSeq, fmt, hhmm, mmss, roundAway, roundDown, roundUp, uid, yuan } from './date';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -160,6 +160,23 @@ describe('texts', () => {
     [2.4, 0, 2],
   ])('roundAway(%d, %i) is %d', (v, dp, want) => {
     expect(roundAway(v, dp)).toBe(want);
+  });
+
+  // money sums carry float noise: 120 − (24.92 + 52.63 + 8.45) is 33.99999999999999
+  test.each([
+    [120 - (24.92 + 52.63 + 8.45), 1, 34, 34],
+    [24.92 + 52.63 + 8.45 - 52, 1, 34, 34],
+    [34.01, 1, 34, 35],
+    [33.994, 1, 33, 34],
+    [0.004, 1, 0, 0],
+    [0.006, 1, 0, 1],
+    [-3.2, 1, -4, -3],
+    [455, 50, 450, 500],
+    [500.00000000001, 50, 500, 500],
+    [1000.0000000000001 - 900, 100, 100, 100],
+  ])('%d rounded down and up to a step of %i: %d and %d', (v, step, down, up) => {
+    expect(roundDown(v, step)).toBe(down);
+    expect(roundUp(v, step)).toBe(up);
   });
 });
 

@@ -8,6 +8,18 @@ export function roundAway(v: number, dp = 0): number {
   return v < 0 ? -r : r;
 }
 
+/**
+ * Money rounded down or up to a whole step (a yuan unless given). The amount is first taken to the
+ * cent it stands for, so the float noise of a sum (33.99999999999999 for 34) never costs a step.
+ */
+export function roundDown(v: number, step = 1): number {
+  return Math.floor(roundAway(v, 2) / step) * step;
+}
+
+export function roundUp(v: number, step = 1): number {
+  return Math.ceil(roundAway(v, 2) / step) * step;
+}
+
 function _p2(n: number): string {
   return String(n).padStart(2, '0');
 }

@@ -1,7 +1,8 @@
 // Big amounts are set at a fixed size; the longest a keypad allows ("9,999,999.99") is wider than a
 // phone. This scales such a line down to its box, as a whole, and leaves shorter ones alone.
-import { useLayoutEffect, useRef } from 'react';
+import { createElement, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { watchSize } from '../platform/screen';
+import './fit.css';
 
 /** The scale that fits `natural` pixels into `room`: 1 when it fits already. */
 function fitScale(natural: number, room: number): number {
@@ -29,4 +30,27 @@ export function useFit<T extends HTMLElement>() {
     return watchSize(fit, el, box);
   }, []);
   return ref;
+}
+
+export interface FitProps {
+  /** the pieces of one line: a sign, a currency mark, a figure */
+  children: ReactNode;
+  /** where the line sits in its room, and the end it shrinks towards */
+  align?: 'start' | 'center' | 'end';
+  /** classes and style of the room */
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * One line of a figure that shrinks to its room instead of wrapping: its pieces stay together on
+ * one baseline. The room is as wide as the line when there is space, and gives way in a row.
+ */
+export function Fit({ children, align = 'start', className, style }: FitProps) {
+  const ref = useFit<HTMLSpanElement>();
+  return createElement(
+    'span',
+    { className: `fit fit-${align}${className ? ` ${className}` : ''}`, style },
+    createElement('span', { ref, className: 'fit-line' }, children),
+  );
 }

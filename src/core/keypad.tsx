@@ -3,6 +3,7 @@ import { card, css, cssOf, ink, sans, serif, white, type Colour } from './theme'
 import { Tap } from './tap';
 import { typeKey, type Key } from './amount';
 import { Icon } from './icons';
+import { Phrases } from './phrases';
 import './ui.css';
 
 export interface KeypadProps {
@@ -52,7 +53,9 @@ function _KeypadView({ onKey, onOk, okLabel, dark = false, okBg, okColor }: Keyp
             className={`kp-ok${onOk ? '' : ' off'}`}
             style={{ background: cssOf(okBg), ...sans(17, { w: 700, c: okColor }) }}
           >
-            {okLabel}
+            <span className="kp-ok-label">
+              <Phrases text={okLabel} />
+            </span>
           </div>
         </Tap>
       </div>

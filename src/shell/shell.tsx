@@ -9,8 +9,7 @@ import { Aura } from '../core/fx';
 import { haptic } from '../core/ui';
 import { onVisibility } from '../platform/lifecycle';
 import { setSystemBars } from '../platform/systemBars';
-import { BottomGap, ModsButton, openMods } from './common';
-import { HabitStrip } from './habits';
+import { BottomGap, openMods } from './common';
 import { Switcher } from './switcher';
 import './shell.css';
 import './nav.css';
@@ -19,22 +18,6 @@ import './nav.css';
 export type Go = (b: Board | null) => void;
 
 // ---- the pages the shell shows ----
-// Each board's slot shows an empty page of that board until the board's own page exists.
-
-/** An empty page of a board: its header with the modules button, and its habits. */
-function BoardSlot({ board }: { board: Board }) {
-  watch();
-  return (
-    <div className="sh-scroll">
-      <header className="sh-slot-head">
-        <h1 style={sans(28, { w: 800, c: white })}>{boardTitle[board]}</h1>
-        <ModsButton board={board} />
-      </header>
-      <HabitStrip board={board} />
-      <BottomGap />
-    </div>
-  );
-}
 
 /** The today page until the home page exists: the day and the way to the modules. */
 function TodaySlot({ onGo }: { onGo: Go }) {
@@ -64,12 +47,16 @@ function TodaySlot({ onGo }: { onGo: Go }) {
 // fetched in the background once the shell stands (and the offline cache holds them all).
 const loadWealth = () => import('../wealth/wealth');
 const WealthPage = lazy(() => loadWealth().then((m) => ({ default: m.WealthPage })));
-const pageLoaders = [loadWealth];
+const loadBody = () => import('../body/body');
+const BodyPage = lazy(() => loadBody().then((m) => ({ default: m.BodyPage })));
+const loadMind = () => import('../mind/mind');
+const MindPage = lazy(() => loadMind().then((m) => ({ default: m.MindPage })));
+const pageLoaders = [loadWealth, loadBody, loadMind];
 
 const boardPages: Record<Board, () => ReactNode> = {
   [Board.wealth]: () => <WealthPage />,
-  [Board.body]: () => <BoardSlot board={Board.body} />,
-  [Board.mind]: () => <BoardSlot board={Board.mind} />,
+  [Board.body]: () => <BodyPage />,
+  [Board.mind]: () => <MindPage />,
 };
 
 function todayPage(go: Go): ReactNode {

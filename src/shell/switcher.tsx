@@ -1,9 +1,12 @@
 // A cross-fade between children keyed by `k`: the incoming child plays the `enter` animation while
 // the outgoing one, kept on screen until it ends, plays `leave` and is then dropped. Both are CSS
 // animation names (keyframes in shell.css).
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssEaseOutCubic } from '../core/fxPaint';
 import './shell.css';
+
+/** False inside a child that is leaving: it is still drawn, but it is no longer the one shown. */
+export const Shown = createContext(true);
 
 interface Gone {
   k: string;
@@ -53,11 +56,11 @@ export function Switcher({ k, children, ms, enter, leave, ease = cssEaseOutCubic
   const layers = [
     ...gone.map((g) => (
       <div key={g.k} aria-hidden inert style={{ ...over, pointerEvents: 'none', animation: `${leave} ${ms}ms linear both` }}>
-        {g.node}
+        <Shown.Provider value={false}>{g.node}</Shown.Provider>
       </div>
     )),
     <div key={k} style={{ ...main, animation: moved ? `${enter} ${ms}ms ${ease} both` : undefined }}>
-      {children}
+      <Shown.Provider value>{children}</Shown.Provider>
     </div>,
   ];
   return <div style={{ position: 'relative', ...style }}>{layers}</div>;

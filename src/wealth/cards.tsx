@@ -1,5 +1,7 @@
 // The save tab's credit-card card, the repayment and the card editor.
 import { Day, fmt } from '../core/date';
+import { Fit } from '../core/fit';
+import { Phrases } from '../core/phrases';
 import { Icon } from '../core/icons';
 import type { CCard } from '../core/records';
 import { Store, today, watch } from '../core/store';
@@ -63,12 +65,14 @@ function CardRow({ c, t, mounted }: { c: CCard; t: string; mounted: () => boolea
   const owed = line.owed;
   return (
     <div className="w-card" data-card={c.id}>
-      <Tap onTap={() => void editCard(c)} className="w-fill">
-        <div style={sans(15, { w: 700, c: white })}>{c.name}</div>
-        <div style={sans(12, { c: line.flagged ? accent : fade(white, 0.54) })}>{line.due}</div>
+      <Tap onTap={() => void editCard(c)} className="w-cardname">
+        <div className="w-ellipsis" style={sans(15, { w: 700, c: white })}>{c.name}</div>
+        <div style={sans(12, { c: line.flagged ? accent : fade(white, 0.54) })}><Phrases text={line.due} /></div>
       </Tap>
-      <div style={{ textAlign: 'right', margin: '0 12px' }}>
-        <div style={serif(20, { c: white })}>¥{fmt(owed, 2)}</div>
+      <div className="w-owed">
+        <Fit align="end">
+          <span style={serif(20, { c: white })}>¥{fmt(owed, 2)}</span>
+        </Fit>
         <div style={sans(11, { c: fade(white, 0.54) })}>待还</div>
       </div>
       {owed > 0 ? (

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Money, type Wealth } from '../core/records';
+import { Store } from '../core/store';
 import { stubSave, use } from './fixture.test-util';
 import { commit, earnHint, earnToast, spendHint, spendToast, CARD_NOTE } from './entry';
 
@@ -31,6 +32,14 @@ describe('spend hint', () => {
   ])('spent %d, typed %d, card %s → %s', (spent, v, card, text, bold) => {
     plan(spent);
     expect(spendHint(D, v, card)).toEqual({ text, bold });
+  });
+
+  test('a remainder of whole yuan is not lost to float noise, in the hint and the toast', () => {
+    // 120 a day; 24.92 + 52.63 + 8.45 sums to 86.00000000000001
+    plan(0, (w) => ((w.flex = 3600), w.spends.push(new Money('a', D, 24.92, 0), new Money('b', D, 52.63, 0))));
+    expect(spendHint(D, 8.45, false).text).toBe('记完今天还剩 ¥34');
+    Store.I.wealth.spends.push(new Money('c', D, 8.45, 0));
+    expect(spendToast(D)).toBe('今天还能花 ¥34');
   });
 
   test.each([

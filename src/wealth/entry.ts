@@ -1,6 +1,6 @@
 // What the record-money sheet says and does, apart from drawing it: its hint line, its toast,
 // and writing the confirmed entry into the document.
-import { fmt, uid } from '../core/date';
+import { fmt, roundDown, uid } from '../core/date';
 import { Money } from '../core/records';
 import { Store } from '../core/store';
 import { W } from './logic';
@@ -28,13 +28,13 @@ export function spendHint(d: string, v: number, card: boolean): Hint {
       const after = spent + v;
       // the same tolerance as the day's state, so the sheet never calls a kept day over
       if (W.within(after, budget)) {
-        text = `记完今天还剩 ¥${fmt(Math.floor(Math.max(0, budget - after)))}`;
+        text = `记完今天还剩 ¥${fmt(roundDown(Math.max(0, budget - after)))}`;
       } else {
         text = `今天超预算 ¥${fmt(W.overBy(after, budget))}`;
         bold = true;
       }
     } else {
-      text = `今天还能花 ¥${fmt(Math.floor(Math.min(Math.max(budget - spent, 0), 1e9)))}`;
+      text = `今天还能花 ¥${fmt(roundDown(Math.min(Math.max(budget - spent, 0), 1e9)))}`;
     }
   }
   if (card) text = CARD_NOTE;
@@ -56,7 +56,7 @@ export function spendToast(d: string): string | null {
   const spent = W.spentOn(d);
   const left = budget - spent;
   return W.within(spent, budget)
-    ? `今天还能花 ¥${fmt(Math.floor(Math.max(0, left)))}`
+    ? `今天还能花 ¥${fmt(roundDown(Math.max(0, left)))}`
     : `今天超预算 ¥${fmt(W.overBy(spent, budget))}`;
 }
 

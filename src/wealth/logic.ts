@@ -1,6 +1,6 @@
 // Every money figure of the save and earn modules. Static and stateless: each call reads
 // Store.I afresh, so a figure always reflects the current document.
-import { Day, roundAway } from '../core/date';
+import { Day, roundAway, roundUp } from '../core/date';
 import { docIndex, groupBy, sumBy } from '../core/docIndex';
 import { Store } from '../core/store';
 import type { CCard, Fixed, Money, Repay, Wealth } from '../core/records';
@@ -77,9 +77,9 @@ export class W {
     return spent <= budget + TOL;
   }
 
-  /** How far spending goes over the budget, rounded up to a whole yuan; float noise never adds one. */
+  /** How far spending goes over the budget, rounded up to a whole yuan. */
   static overBy(spent: number, budget: number): number {
-    return Math.ceil(spent - budget - 1e-9);
+    return roundUp(spent - budget);
   }
 
   static spentOn(d: string): number {

@@ -1,6 +1,8 @@
 // The save tab's body: the month calendar, the month's ledger, the credit cards and today's card.
 import type { ReactNode } from 'react';
 import { Day, fmt, MINUS, roundAway, WNAMES } from '../core/date';
+import { Fit } from '../core/fit';
+import { Phrases } from '../core/phrases';
 import { Icon } from '../core/icons';
 import type { Money } from '../core/records';
 import { Store } from '../core/store';
@@ -21,10 +23,10 @@ import { openSetup } from './setup';
 import './wealth.css';
 
 /** The four cards of the save tab, in order. */
-export function saveBody(t: string, sel: string | null, onSel: (d: string) => void): ReactNode[] {
+export function saveBody(t: string, sel: string | null, onSel: (d: string) => void, alive: () => boolean): ReactNode[] {
   return [
     <Calendar key="cal" t={t} sel={sel} onSel={onSel} />,
-    <Ledger key="ledger" t={t} />,
+    <Ledger key="ledger" t={t} alive={alive} />,
     <CardsBox key="cards" />,
     <TodayCard key="today" t={t} />,
   ];
@@ -118,16 +120,16 @@ function Dot({ color, label }: { color: number; label: string }) {
 function Feat({ value, label, unit = '' }: { value: string; label: string; unit?: string }) {
   return (
     <div className="w-feat">
-      <div>
+      <Fit align="center">
         <span style={serif(30, { c: light, h: 1.1 })}>{value}</span>
         <span style={serif(15, { c: light })}>{unit}</span>
-      </div>
+      </Fit>
       <div style={{ ...sans(12, { c: fade(LIGHT, 0.7) }), marginTop: 2 }}>{label}</div>
     </div>
   );
 }
 
-function Ledger({ t }: { t: string }) {
+function Ledger({ t, alive }: { t: string; alive: () => boolean }) {
   const estimate = W.estimate(t);
   const neg = tileNeg(estimate);
   const strip = goalStrip(t);
@@ -135,23 +137,24 @@ function Ledger({ t }: { t: string }) {
     <Box>
       <CardHead title={`${Day.mon(t)}月的账`} trailing={<span style={sans(13, { c: muted })}>到月底</span>} />
       {ledgerRows(t).map((r) => (
-        <LedgerLine key={r.title} r={r} />
+        <LedgerLine key={r.title} r={r} alive={alive} />
       ))}
       <div className="w-proj">
-        <span style={sans(16, { w: 700 })}>预计可攒</span>
-        <span className="w-tag" style={sans(11, { c: muted })}>估算</span>
-        <span className="w-fill" />
-        <span style={serif(20, { c: neg ? 0xff515151 : 0xff7a7a7a })}>{neg ? `${MINUS}¥` : '¥'}</span>
-        <Roll
-          value={roundAway(Math.abs(estimate))}
-          style={{ ...serif(40, { h: 1, ls: -1, c: neg ? 0xff515151 : ink }) }}
-        />
+        <span className="w-keep" style={sans(16, { w: 700 })}>预计可攒</span>
+        <span className="w-tag w-keep" style={sans(11, { c: muted })}>估算</span>
+        <Fit align="end" className="w-fill">
+          <span style={serif(20, { c: neg ? 0xff515151 : 0xff7a7a7a })}>{neg ? `${MINUS}¥` : '¥'}</span>
+          <Roll
+            value={roundAway(Math.abs(estimate))}
+            style={{ ...serif(40, { h: 1, ls: -1, c: neg ? 0xff515151 : ink }) }}
+          />
+        </Fit>
       </div>
       <Tap onTap={() => void openPlan()} className="w-goaltap">
         <div className="w-goal" style={{ background: css(strip.met ? 0xffe8e8e8 : DARK) }}>
           <span style={sans(14, { c: strip.met ? 0xff111111 : fade(LIGHT, 0.7) })}>{strip.goal}</span>
           <span className="w-fill" style={sans(15, { w: 700, c: strip.met ? 0xff111111 : accent })}>
-            {strip.text}
+            <Phrases text={strip.text} />
           </span>
           <span
             className="w-pillbtn"
@@ -168,24 +171,26 @@ function Ledger({ t }: { t: string }) {
   );
 }
 
-function LedgerLine({ r }: { r: LedgerRow }) {
+function LedgerLine({ r, alive }: { r: LedgerRow; alive: () => boolean }) {
   const body = (
     <div className="w-ledger">
       <div className="w-fill">
         <div style={sans(16, { w: 600 })}>{r.title}</div>
-        {r.sub !== null && <div style={{ ...sans(12, { c: muted }), marginTop: 2 }}>{r.sub}</div>}
+        {r.sub !== null && <div style={{ ...sans(12, { c: muted }), marginTop: 2 }}><Phrases text={r.sub} /></div>}
       </div>
-      {r.sign && (
-        <span style={{ ...serif(20, { w: 400, c: r.sign === '+' ? 0xff111111 : muted }), whiteSpace: 'pre' }}>
-          {`${r.sign}  `}
-        </span>
-      )}
-      <span style={serif(20, { c: 0xff111111 })}>¥{fmt(r.amount)}</span>
+      <Fit align="end" className="w-amt">
+        {r.sign && (
+          <span style={{ ...serif(20, { w: 400, c: r.sign === '+' ? 0xff111111 : muted }), whiteSpace: 'pre' }}>
+            {`${r.sign}  `}
+          </span>
+        )}
+        <span style={serif(20, { c: 0xff111111 })}>¥{fmt(r.amount)}</span>
+      </Fit>
     </div>
   );
   const step = r.step;
   if (step === undefined) return body;
-  return <Tap onTap={() => void openSetup({ step })}>{body}</Tap>;
+  return <Tap onTap={() => void openSetup({ step, mounted: alive })}>{body}</Tap>;
 }
 
 function TodayCard({ t }: { t: string }) {
@@ -226,14 +231,16 @@ function SpendRow({ m, divider }: { m: Money; divider: boolean }) {
       <div className={`w-money${divider ? ' div' : ''}`}>
         <CatChip cat={m.cat} size={36} />
         <span className="w-fill w-row" style={{ marginLeft: 12 }}>
-          <span style={sans(15)}>{name}</span>
+          <span className="w-keep" style={sans(15)}>{name}</span>
           {card && (
-            <span style={{ marginLeft: 8 }}>
+            <span className="w-cardpill">
               <Pill text={card.name} bg={0x0d000000} color={muted} />
             </span>
           )}
         </span>
-        <span style={serif(17)}>{`${MINUS}¥${amt}`}</span>
+        <Fit align="end" className="w-amt">
+          <span style={serif(17)}>{`${MINUS}¥${amt}`}</span>
+        </Fit>
       </div>
     </Tap>
   );
@@ -246,8 +253,10 @@ function EarnRow({ m, divider }: { m: Money; divider: boolean }) {
     <Tap onTap={() => void drop(m, true, `${name} ${amt}`)}>
       <div className={`w-money${divider ? ' div' : ''}`}>
         <span className="w-src" style={serif(15, { c: light })}>{[...name][0]}</span>
-        <span className="w-fill" style={{ ...sans(15), marginLeft: 12 }}>{name}</span>
-        <span style={serif(17, { c: 0xff111111 })}>{amt}</span>
+        <span className="w-fill w-ellipsis" style={{ ...sans(15), marginLeft: 12 }}>{name}</span>
+        <Fit align="end" className="w-amt">
+          <span style={serif(17, { c: 0xff111111 })}>{amt}</span>
+        </Fit>
       </div>
     </Tap>
   );

@@ -1,13 +1,17 @@
-// Whether a view is still on screen, for answers that arrive after an await.
-import { useEffect, useRef } from 'react';
+// Whether a view is still on screen, for answers that arrive after an await. A page that the
+// shell is fading out is still mounted for a moment, but it is no longer the one shown.
+import { useContext, useEffect, useRef } from 'react';
+import { Shown } from '../shell/switcher';
 
 export function useMounted(): () => boolean {
   const on = useRef(false);
+  const shown = useRef(true);
+  shown.current = useContext(Shown);
   useEffect(() => {
     on.current = true;
     return () => {
       on.current = false;
     };
   }, []);
-  return () => on.current;
+  return () => on.current && shown.current;
 }

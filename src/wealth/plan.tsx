@@ -8,7 +8,10 @@ import { css, sans, serif, white } from '../core/theme';
 import { W } from './logic';
 import { DARK, LIGHT, SHORT } from './look';
 import { useFit } from '../core/fit';
-import { adopt, cover, cuttable, equation, flexPerDay, flipCut, setFlex, sliderRange, suggestion } from './planFigures';
+import { Phrases } from '../core/phrases';
+import {
+  adopt, cover, cuttable, equation, flexPerDay, flipCut, setFlex, sliderRange, sliderStop, sliderValue, suggestion, type SliderRange,
+} from './planFigures';
 import './sheets.css';
 
 /** The pill switch of a cuttable row; it only shows the state, the row takes the tap. */
@@ -22,9 +25,7 @@ export function Switchy({ on, color }: { on: boolean; color: number }) {
 
 const CUT_ON = 0xffa7a7a7;
 
-type Range = ReturnType<typeof sliderRange>;
-
-function _Body({ range, redraw, done }: { range: Range; redraw: Redraw; done: () => void }) {
+function _Body({ range, redraw, done }: { range: SliderRange; redraw: Redraw; done: () => void }) {
   // a pull may replace the document while the sheet is open: show the plan as it is now
   watch();
   const fit = useFit<HTMLDivElement>();
@@ -35,7 +36,7 @@ function _Body({ range, redraw, done }: { range: Range; redraw: Redraw; done: ()
   const cut = cuttable();
   return (
     <div className="plan">
-      <div className="plan-eq" style={sans(13)}>{equation()}</div>
+      <div className="plan-eq" style={sans(13)}><Phrases text={equation()} /></div>
       <div className="plan-verdict" ref={fit} style={{ color: css(holds ? white : SHORT) }}>
         <span style={sans(15)}>{holds ? '计划成立，多出' : '还差'}</span>
         <span style={serif(26)}>¥</span>
@@ -52,7 +53,7 @@ function _Body({ range, redraw, done }: { range: Range; redraw: Redraw; done: ()
         <Tap onTap={() => redraw(() => (adopt(), haptic.medium()))} className="plan-tip-tap" label="一键采用">
           <div className="plan-tip">
             <Icon name="auto_awesome_rounded" size={20} />
-            <div className="plan-tip-text" style={sans(14)}>{tip}</div>
+            <div className="plan-tip-text" style={sans(14)}><Phrases text={tip} /></div>
             <span className="plan-tip-go" style={sans(12, { w: 700 })}>一键采用</span>
           </div>
         </Tap>
@@ -88,12 +89,14 @@ function _Body({ range, redraw, done }: { range: Range; redraw: Redraw; done: ()
           className="plan-slider"
           type="range"
           aria-label="生活开销"
-          min={range.min}
-          max={range.max}
-          step={range.max > range.min ? (range.max - range.min) / range.divisions : 1}
-          value={Math.min(Math.max(w.flex, range.min), range.max)}
-          disabled={range.max <= range.min}
-          onChange={(e) => redraw(() => setFlex(Number(e.currentTarget.value)))}
+          // the input moves over the stops; each stop's budget comes from the range
+          min={0}
+          max={Math.max(range.steps, 1)}
+          step={1}
+          value={sliderStop(range, w.flex)}
+          aria-valuetext={`¥${fmt(sliderValue(range, sliderStop(range, w.flex)))}`}
+          disabled={range.steps === 0}
+          onChange={(e) => redraw(() => setFlex(sliderValue(range, Number(e.currentTarget.value))))}
         />
       </div>
       <div className="plan-done">

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { Fixed, type Wealth } from '../core/records';
 import { stubSave, use } from './fixture.test-util';
 import { W } from './logic';
-import { adopt, cover, cuttable, equation, flipCut, sliderRange, suggestion } from './planFigures';
+import { adopt, cover, cuttable, equation, flipCut, sliderRange, sliderStop, sliderValue, suggestion } from './planFigures';
 
 /** income 8000, fixed 3000 with two subscriptions, flex 3000, goal 2500: a gap of 500. */
 function plan(f: (w: Wealth) => void = () => {}): Wealth {
@@ -110,11 +110,29 @@ describe('cuttable list and slider', () => {
     expect(save()).toHaveBeenCalledTimes(2);
   });
 
+  // the stops a drag can land on: 50 apart from the minimum, and the maximum itself
   test.each([
-    [3000, { min: 1000, max: 3000, divisions: 40 }],
-    [800, { min: 1000, max: 1000, divisions: 1 }],
-    [1000, { min: 1000, max: 1000, divisions: 1 }],
-  ])('flex %d → %o', (flex, r) => {
-    expect(sliderRange(flex)).toEqual(r);
+    [3000, 40, [1000, 1050, 2950, 3000]],
+    [3025, 41, [1000, 1050, 2950, 3000, 3025]],
+    [1234.56, 5, [1000, 1050, 1200, 1234.56]],
+    [800, 0, [1000]],
+    [1000, 0, [1000]],
+  ])('flex %d: %i steps, ends and grid %o', (flex, steps, some) => {
+    const r = sliderRange(flex);
+    expect(r).toEqual({ min: 1000, max: Math.max(flex, 1000), steps });
+    const all = Array.from({ length: steps + 1 }, (_, i) => sliderValue(r, i));
+    expect(all[0]).toBe(1000);
+    expect(all.at(-1)).toBe(r.max);
+    for (const v of some) expect(all).toContain(v);
+    expect(all.slice(0, -1).every((v) => (v - 1000) % 50 === 0)).toBe(true);
+    // the budget the sheet opened with is where the thumb starts
+    expect(sliderValue(r, sliderStop(r, flex))).toBe(r.max);
+  });
+
+  test('a budget between stops shows at the nearest one; outside the range at an end', () => {
+    const r = sliderRange(3025);
+    expect(sliderValue(r, sliderStop(r, 1976))).toBe(2000);
+    expect(sliderStop(r, 800)).toBe(0);
+    expect(sliderStop(r, 5000)).toBe(41);
   });
 });

@@ -1,5 +1,5 @@
 // The plan sheet's figures and its one-tap fix, over the wealth record in the store.
-import { fmt, roundAway, yuan } from '../core/date';
+import { fmt, roundAway, roundUp, yuan } from '../core/date';
 import type { Fixed } from '../core/records';
 import { Store } from '../core/store';
 import { DAYS, W } from './logic';
@@ -24,16 +24,37 @@ export function openSubs(): Fixed[] {
   return byAmount(W.w.fixed.filter((f) => f.kind === 'sub' && !f.cut));
 }
 
-/** Rounds a monthly shortfall up to the next step; cents of float noise never cost a step. */
+/** Rounds a monthly shortfall up to the next step. */
 function upToStep(v: number): number {
-  return Math.ceil(roundAway(Math.max(0, v), 2) / STEP) * STEP;
+  return roundUp(Math.max(0, v), STEP);
 }
 
-/** The slider's range, fixed when the sheet opens. */
-export function sliderRange(flex: number): { min: number; max: number; divisions: number } {
+/**
+ * The slider's range, fixed when the sheet opens: stops 50 apart from the minimum, and the maximum
+ * as the last stop even when the range is no multiple of 50, so both ends can always be reached.
+ */
+export interface SliderRange {
+  min: number;
+  max: number;
+  /** the index of the last stop (the maximum); 0 when the range is a single value */
+  steps: number;
+}
+
+export function sliderRange(flex: number): SliderRange {
   const max = Math.max(flex, FLEX_FLOOR);
   const min = Math.min(FLEX_FLOOR, max);
-  return { min, max, divisions: Math.max(1, roundAway((max - min) / STEP)) };
+  return { min, max, steps: Math.round(roundUp(max - min, STEP) / STEP) };
+}
+
+/** The living budget at stop i. */
+export function sliderValue(r: SliderRange, i: number): number {
+  return i >= r.steps ? r.max : r.min + Math.max(0, Math.round(i)) * STEP;
+}
+
+/** The stop that shows budget v (clamped to the range). */
+export function sliderStop(r: SliderRange, v: number): number {
+  if (v >= r.max) return r.steps;
+  return Math.min(Math.max(roundAway((v - r.min) / STEP), 0), r.steps);
 }
 
 /** "建议：…" while the plan does not hold, else null. */
@@ -50,7 +71,7 @@ export function suggestion(): string | null {
   const rest = upToStep(gap - sum);
   const parts: string[] = [];
   if (k > 0) parts.push(`砍掉 ${k} 个会员`);
-  if (rest > 0) parts.push(`每天少花 ¥${Math.ceil(rest / DAYS)}`);
+  if (rest > 0) parts.push(`每天少花 ¥${roundUp(rest / DAYS)}`);
   let text = parts.join(' + ');
   if (rest > 0.3 * W.w.flex) text += `${text ? '，' : ''}或者副业每月多进 ¥${fmt(gap)}`;
   return `建议：${text}`;

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { Day } from '../core/date';
 import { watch } from '../core/store';
+import { Fit } from '../core/fit';
 import { css, fade, light, sans, serif, white } from '../core/theme';
 import { FullPage, IconBtn, Tap, usePop } from '../core/ui';
 import { GRAD_TEXT, LIGHT } from './look';
@@ -45,7 +46,9 @@ export function Poster() {
             </span>
           </div>
           <div style={{ ...sans(13, { c: fade(LIGHT, 0.7) }), marginTop: 18 }}>{f.label}</div>
-          <div style={serif(44, { c: white, h: 1.15 })}>{f.value}</div>
+          <Fit>
+            <span style={serif(44, { c: white, h: 1.15 })}>{f.value}</span>
+          </Fit>
           <div className="w-dots">
             {f.dots.map((s, i) => (
               <span key={i} className={`w-pdot ${s}`} style={{ background: DOT[s] }} />
@@ -53,8 +56,10 @@ export function Poster() {
           </div>
           <div className="w-pstats">
             {f.stats.map(([v, l]) => (
-              <div key={l} className="w-fill">
-                <div style={serif(20, { c: white })}>{v}</div>
+              <div key={l} className="w-fill" data-stat={l}>
+                <Fit>
+                  <span style={serif(20, { c: white })}>{v}</span>
+                </Fit>
                 <div style={sans(11, { c: fade(LIGHT, 0.65) })}>{l}</div>
               </div>
             ))}

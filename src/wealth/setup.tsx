@@ -155,14 +155,14 @@ export interface OpenSetup {
   inFlow?: boolean;
   step?: number;
   /** whether the opening view is still on screen; the plan sheet follows only while it is */
-  mounted?: () => boolean;
+  mounted: () => boolean;
 }
 
 /**
  * Opens the setup; true when it was saved. A saved plan that does not hold (outside onboarding)
  * is followed by the plan sheet.
  */
-export async function openSetup({ inFlow = false, step, mounted = () => true }: OpenSetup = {}): Promise<boolean> {
+export async function openSetup({ inFlow = false, step, mounted }: OpenSetup): Promise<boolean> {
   const r = await pushUp<boolean>(<SetupFlow step={step} inFlow={inFlow} />);
   if (r !== true) return false;
   if (!inFlow && mounted() && W.planGap > 0) {

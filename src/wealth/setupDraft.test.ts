@@ -261,6 +261,20 @@ describe('goals', () => {
     expect(d.saveLine()).toEqual({ text: '做得到 · 存下收入的 20%', tone: 'white' });
   });
 
+  test('chips round a sum of cents down and up as whole yuan, not its float noise', () => {
+    // 24.92 + 52.63 + 8.45 sums to 86.00000000000001: 34 is left, 100 is needed
+    stored((w) => {
+      w.income = 120;
+      w.flex = 0;
+      w.saveGoal = 134;
+      w.fixed = [new Fixed('a', '话费宽带', 'need', 24.92), new Fixed('b', '通勤', 'need', 52.63), new Fixed('c', '停车', 'need', 8.45)];
+    });
+    const d = new SetupDraft(3);
+    expect(d.saveChips()[0]).toEqual({ value: 34, label: '剩多少存多少' });
+    d.go(4);
+    expect(d.earnChips()[1]).toEqual({ value: 100, label: '刚好够目标' });
+  });
+
   test('no income: the two fixed chips, a shortfall line and the gap row', () => {
     stored((w) => ((w.income = 0), (w.saveGoal = 0)));
     const d = new SetupDraft(3);

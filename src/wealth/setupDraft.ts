@@ -1,6 +1,6 @@
 // The money setup's draft of the plan and every text and figure its pages show. Nothing here
 // touches the stored plan until `save`.
-import { fmt, roundAway, uid, yuan, MINUS } from '../core/date';
+import { fmt, roundAway, roundDown, roundUp, uid, yuan, MINUS } from '../core/date';
 import { typeKey, type Key } from '../core/amount';
 import { Fixed } from '../core/records';
 import { Store } from '../core/store';
@@ -304,7 +304,7 @@ export class SetupDraft {
   saveChips(): Chip[] {
     const c: Chip[] = [];
     const left = this.left;
-    if (left > 0) c.push({ value: Math.floor(left), label: '剩多少存多少' });
+    if (left > 0) c.push({ value: roundDown(left), label: '剩多少存多少' });
     if (this.income > 0) {
       c.push({ value: roundAway(this.income * 0.2), label: '收入的 20%' });
       c.push({ value: roundAway(this.income * 0.3), label: '收入的 30%' });
@@ -337,7 +337,7 @@ export class SetupDraft {
 
   earnChips(): Chip[] {
     const c: Chip[] = [{ value: 0, label: '先不设' }];
-    if (this.need > 0) c.push({ value: Math.ceil(this.need / 100) * 100, label: '刚好够目标' });
+    if (this.need > 0) c.push({ value: roundUp(this.need, 100), label: '刚好够目标' });
     c.push({ value: 1000, label: '认真做' }, { value: 3000, label: '当第二份工' });
     return c;
   }

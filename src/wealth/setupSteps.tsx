@@ -5,7 +5,8 @@ import { fmt } from '../core/date';
 import type { Fixed } from '../core/records';
 import { Btn, BtnStyle, Keypad, Tap, type Key } from '../core/ui';
 import { accent, light, muted, sans, serif, white } from '../core/theme';
-import { useFit } from '../core/fit';
+import { Fit, useFit } from '../core/fit';
+import { Phrases } from '../core/phrases';
 import { DARK, SHORT } from './look';
 import { captions, fixedCatalog, livingParts, partMonthly, type Chip, type LivingPart, type Line, SUMMARY, type SetupDraft } from './setupDraft';
 
@@ -44,7 +45,7 @@ function Big({ f, line }: { f: Flow; line: Line }) {
         <span data-big style={serif(64, { c: white, ls: -1 })}>{big}</span>
         <span style={sans(14, { c: DIM })}>/月</span>
       </div>
-      <div className="su-big-line" style={sans(13, { c: tone[line.tone] })}>{line.text}</div>
+      <div className="su-big-line" style={sans(13, { c: tone[line.tone] })}><Phrases text={line.text} /></div>
     </div>
   );
 }
@@ -67,9 +68,11 @@ function Total({ label, note, amount, warn = false }: { label: string; note: str
     <div className="su-total">
       <div className="su-total-main">
         <div style={sans(15, { w: 600 })}>{label}</div>
-        <div data-note style={sans(12, { c: warn ? accent : DIM })}>{note}</div>
+        <div data-note style={sans(12, { c: warn ? accent : DIM })}><Phrases text={note} /></div>
       </div>
-      <div style={serif(28, { c: white })}>¥{fmt(amount, 2)}</div>
+      <Fit align="end" className="su-total-amt">
+        <span style={serif(28, { c: white })}>¥{fmt(amount, 2)}</span>
+      </Fit>
     </div>
   );
 }
@@ -82,7 +85,9 @@ function Chips({ f, chips }: { f: Flow; chips: Chip[] }) {
         return (
           <Tap key={i} onTap={() => f.redraw(() => f.d.pickChip(c))} className="su-chip-tap" label={c.label}>
             <div className={`su-chip${on ? ' on' : ''}`} aria-pressed={on}>
-              <div style={serif(16, { w: 600 })}>{c.value === 0 ? '—' : `¥${fmt(c.value)}`}</div>
+              <Fit align="center">
+                <span style={serif(16, { w: 600 })}>{c.value === 0 ? '—' : `¥${fmt(c.value)}`}</span>
+              </Fit>
               <div style={sans(11)}>{c.label}</div>
             </div>
           </Tap>
@@ -123,7 +128,9 @@ function Tile({ f, name, kind, item }: { f: Flow; name: string; kind: string; it
         <span className="su-tile-name" style={sans(15, { w: 600 })}>{add ? '自己写一项' : name}</span>
         {item ? (
           <span className="su-tile-amt">
-            <span style={serif(16)}>¥{fmt(item.amount, 2)}</span>
+            <Fit align="end">
+              <span style={serif(16)}>¥{fmt(item.amount, 2)}</span>
+            </Fit>
             {item.yearly && <span className="su-tile-year" style={sans(10)}>年付折算</span>}
           </span>
         ) : (
@@ -246,7 +253,7 @@ function Summary({ f }: { f: Flow }) {
             <div className={`su-row${r.step === undefined ? ' result' : ''}`}>
               <div className="su-row-main">
                 <div style={sans(15, { w: 600 })}>{r.label}</div>
-                {r.sub !== undefined && <div style={sans(12, { c: r.subWarn ? accent : muted })}>{r.sub}</div>}
+                {r.sub !== undefined && <div style={sans(12, { c: r.subWarn ? accent : muted })}><Phrases text={r.sub} /></div>}
               </div>
               <div data-value style={serif(19, { c: r.grey ? SHORT : white })}>{r.value}</div>
               {r.step !== undefined && <span className="su-row-edit" style={sans(11, { w: 600 })}>改</span>}

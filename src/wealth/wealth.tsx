@@ -6,6 +6,8 @@ import { AuraBox, Shine, stagger } from '../core/fx';
 import { Board, today, watch } from '../core/store';
 import { accent, css, fade, light, sans, seed, serif, white } from '../core/theme';
 import { Bar, Btn, BtnStyle, IconBtn, Pill, pushFade, Ring, Rise, Roll, Seg } from '../core/ui';
+import { Fit } from '../core/fit';
+import { Phrases } from '../core/phrases';
 import { BottomGap, Fab, HabitStrip, ModsButton, modsButtonLook } from '../shell/common';
 import { earnBody } from './earn';
 import { bothTabs, earnHero, needsSetup, saveHero, tabInUse, tileNeg, type FxPart, type Tile } from './heroView';
@@ -13,6 +15,7 @@ import { saveBody } from './month';
 import { DARK, GRAD_TEXT, LIGHT, SHORT } from './look';
 import { Poster } from './poster';
 import { recordMoney } from './record';
+import { useMounted } from './mounted';
 import { openSetup } from './setup';
 import './wealth.css';
 
@@ -28,14 +31,17 @@ export function WealthPage() {
   watch();
   const [chosen, setTab] = useState(0);
   const [sel, setSel] = useState<string | null>(null);
+  // the page, not the invitation or a card: saving the first plan swaps those out from under
+  // the setup, and the plan sheet must still follow it
+  const alive = useMounted();
   const tab = tabInUse(chosen);
-  if (needsSetup(tab)) return <Invitation />;
+  if (needsSetup(tab)) return <Invitation alive={alive} />;
   const t = today();
-  const body = tab === 0 ? saveBody(t, sel, setSel) : earnBody(t);
+  const body = tab === 0 ? saveBody(t, sel, setSel, alive) : earnBody(t);
   return (
     <div className="w-page">
       <div className="w-scroll">
-        <Hero tab={tab} both={bothTabs()} onTab={setTab} />
+        <Hero tab={tab} both={bothTabs()} onTab={setTab} alive={alive} />
         {stagger([...body, <HabitStrip key="habits" board={Board.wealth} />])}
         <BottomGap />
       </div>
@@ -49,7 +55,7 @@ export function WealthPage() {
   );
 }
 
-function Invitation() {
+function Invitation({ alive }: { alive: () => boolean }) {
   return (
     <div className="w-page">
       <div className="w-scroll">
@@ -70,7 +76,7 @@ function Invitation() {
             </Rise>
             <Rise index={3}>
               <div style={{ marginTop: 30, display: 'flex' }}>
-                <Btn label="开始建账 · 大约 1 分钟" style={BtnStyle.gold} height={56} onTap={() => void openSetup()} />
+                <Btn label="开始建账 · 大约 1 分钟" style={BtnStyle.gold} height={56} onTap={() => void openSetup({ mounted: alive })} />
               </div>
             </Rise>
           </div>
@@ -80,7 +86,7 @@ function Invitation() {
   );
 }
 
-function Hero({ tab, both, onTab }: { tab: number; both: boolean; onTab: (i: number) => void }) {
+function Hero({ tab, both, onTab, alive }: { tab: number; both: boolean; onTab: (i: number) => void; alive: () => boolean }) {
   return (
     <AuraBox style={HERO_BOX}>
       <div className="w-hero" style={sans(15, { c: LIGHT })}>
@@ -104,7 +110,7 @@ function Hero({ tab, both, onTab }: { tab: number; both: boolean; onTab: (i: num
           <span style={{ width: 8 }} />
           <IconBtn
             icon="tune_rounded"
-            onTap={() => void openSetup()}
+            onTap={() => void openSetup({ mounted: alive })}
             bg={BTN.bg}
             color={BTN.color}
             size={40}
@@ -128,7 +134,7 @@ function HeroSave() {
         <span className="w-fill" style={sans(14, { c: fade(LIGHT, 0.75) })} {...PAINT_MARK}>{h.label}</span>
         {h.streak > 0 && <Pill text={`连续守住 ${h.streak} 天`} bg={0x24c1c1c1} color={light} />}
       </div>
-      <div className="w-baseline">
+      <Fit className="w-big">
         <span style={serif(32, { w: 400, c: h.deficit ? SHORT : light })}>{h.deficit ? `${MINUS}¥` : '+¥'}</span>
         <span style={{ width: 6 }} />
         <Shine period={4200} strength={0.7} phase={0}>
@@ -137,12 +143,12 @@ function HeroSave() {
             style={{ ...serif(84, { c: SHORT, h: 1, ls: -2 }), ...(h.deficit ? {} : GRAD_TEXT) }}
           />
         </Shine>
-      </div>
+      </Fit>
       <div style={{ marginTop: 10 }}>
         <Bar value={h.barValue} height={8} color={SHORT} track={0x1fffffff} gradient={h.over ? undefined : GREY_GRAD} />
       </div>
       <div className="w-row" style={{ marginTop: 10 }}>
-        <span className="w-fill" style={sans(13, { c: fade(LIGHT, 0.85) })}>{h.budgetLine}</span>
+        <span className="w-fill" style={sans(13, { c: fade(LIGHT, 0.85) })}><Phrases text={h.budgetLine} /></span>
         <span style={sans(13, { w: 600, c: statusColour })}>{h.status.text}</span>
       </div>
       <div className="w-fx">
@@ -157,14 +163,14 @@ function HeroSave() {
         <MonthTile label="本月已攒" tile={h.month}>
           <div style={{ height: 6 }} />
           <Bar value={h.month.bar ?? 0} height={5} color={SHORT} track={0x1fffffff} gradient={GREY_GRAD} />
-          <div style={{ ...sans(12, { c: fade(LIGHT, 0.65) }), marginTop: 6 }}>{h.month.note}</div>
+          <div style={{ ...sans(12, { c: fade(LIGHT, 0.65) }), marginTop: 6 }}><Phrases text={h.month.note} /></div>
         </MonthTile>
         <MonthTile label="预计可攒" tag="估算" tile={h.est}>
           <div style={{ height: 4 }} />
           {h.est.target && (
-            <div style={sans(12, { w: 600, c: h.est.target.red ? accent : white })}>{h.est.target.text}</div>
+            <div style={sans(12, { w: 600, c: h.est.target.red ? accent : white })}><Phrases text={h.est.target.text} /></div>
           )}
-          <div style={sans(11, { c: fade(LIGHT, 0.55) })}>{h.est.note}</div>
+          <div style={sans(11, { c: fade(LIGHT, 0.55) })}><Phrases text={h.est.note} /></div>
         </MonthTile>
       </div>
     </div>
@@ -195,11 +201,11 @@ function MonthTile({ label, tag, tile, children }: { label: string; tag?: string
           </span>
         )}
       </div>
-      <div className="w-baseline">
+      <Fit>
         <span style={serif(16, { c: neg ? SHORT : light })}>{neg ? `${MINUS}¥` : '¥'}</span>
         <span style={{ width: 2 }} />
         <Roll value={roundAway(Math.abs(tile.value))} style={serif(27, { ls: -0.5, c: neg ? SHORT : white })} />
-      </div>
+      </Fit>
       {children}
     </div>
   );
@@ -210,19 +216,21 @@ function HeroEarn() {
   return (
     <div className="w-row" data-hero="earn" style={{ marginTop: 22 }}>
       <Ring value={h.ring} size={148} thickness={12} color={light} track={0x1fffffff} animate>
-        <div style={{ textAlign: 'center' }}>
+        <div className="w-ringmid">
           <div style={sans(12, { c: fade(LIGHT, 0.7) })}>本月多赚</div>
-          <div className="w-baseline" style={{ justifyContent: 'center' }}>
+          <Fit align="center">
             <span style={serif(16, { c: white })}>¥</span>
             <Roll value={h.earned} style={serif(30, { c: white })} />
-          </div>
+          </Fit>
         </div>
       </Ring>
       <div className="w-fill" style={{ marginLeft: 22 }}>
         {h.side.map(([l, v]) => (
           <div key={l} className="w-side">
-            <span className="w-fill" style={sans(13, { c: fade(LIGHT, 0.7) })}>{l}</span>
-            <span style={serif(20, { c: white })}>{v}</span>
+            <span className="w-keep" style={sans(13, { c: fade(LIGHT, 0.7) })}>{l}</span>
+            <Fit align="end" className="w-fill">
+              <span style={serif(20, { c: white })}>{v}</span>
+            </Fit>
           </div>
         ))}
       </div>

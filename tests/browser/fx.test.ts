@@ -67,6 +67,25 @@ async function pixel(page: Page, x: number, y: number): Promise<number[]> {
   }
 }
 
+/** The darkest channel value in a CSS-pixel box of the page, read from a screenshot. */
+async function darkest(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<number> {
+  const png = await page.screenshot({ clip: box, scale: 'css' });
+  const probe = await browser.newPage();
+  try {
+    return (await probe.evaluate(`(async () => {
+      const i = new Image(); i.src = 'data:image/png;base64,${png.toString('base64')}'; await i.decode();
+      const c = document.createElement('canvas'); c.width = i.width; c.height = i.height;
+      const x = c.getContext('2d'); x.drawImage(i, 0, 0);
+      const d = x.getImageData(0, 0, i.width, i.height).data;
+      let m = 255;
+      for (let k = 0; k < d.length; k += 4) m = Math.min(m, d[k], d[k + 1], d[k + 2]);
+      return m;
+    })()`)) as number;
+  } finally {
+    await probe.close();
+  }
+}
+
 describe('effects in the browser', () => {
   test('the shine lightens its child where the band is, and leaves the transparent parts alone', async () => {
     const page = await open('?fixture');
@@ -86,6 +105,22 @@ describe('effects in the browser', () => {
     // while the band rests, nothing is lightened
     await holdAt(page, 0.6 * 4200, 'fx-shine-band');
     expect((await pixel(page, cx, cy))[0]).toBeLessThan(140);
+  });
+
+  test.each(['gold', 'white', 'lamp'])('the band over a %s button leaves its dark label dark', async (style) => {
+    const page = await open('?fixture');
+    await page.locator(`[data-test="btn-${style}"] .btn-label`).scrollIntoViewIfNeeded();
+    // the band's centre crosses the middle of the button, and so the label, at 21 % of the period
+    await holdAt(page, 0.21 * 4200, 'fx-shine-band');
+    const label = (await page.locator(`[data-test="btn-${style}"] .btn-label`).boundingBox())!;
+    const mid = { x: label.x + label.width / 2 - 6, y: label.y, width: 12, height: label.height };
+    expect(await darkest(page, mid)).toBeLessThan(90);
+  });
+
+  test('a disabled button carries no band', async () => {
+    const page = await open('?fixture');
+    const band = page.locator('[data-test="btn-off"] .fx-shine-band');
+    expect(await band.evaluate((e) => getComputedStyle(e).display)).toBe('none');
   });
 
   test('numf 40 gives a line box 40 high inside looser text', async () => {

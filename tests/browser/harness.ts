@@ -9,7 +9,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
 
@@ -179,4 +179,41 @@ export async function fontsOf(cdp: CDPSession, selector: string): Promise<string
 export async function settle(page: Page, ms = 0): Promise<void> {
   if (ms) await page.waitForTimeout(ms);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** The text of each line an element's text is drawn on, top to bottom, as a person would read it. */
+export function textLines(l: Locator): Promise<string[]> {
+  return l.evaluate((el) => {
+    const out: string[] = [];
+    const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const r = document.createRange();
+    let cur = '';
+    let top: number | null = null;
+    for (let n = walk.nextNode() as Text | null; n; n = walk.nextNode() as Text | null) {
+      for (let i = 0; i < n.data.length; i++) {
+        r.setStart(n, i);
+        r.setEnd(n, i + 1);
+        const box = r.getClientRects()[0];
+        // a new line starts when a drawn character sits clearly below the last one
+        if (box && box.width > 0) {
+          if (top !== null && box.top > top + box.height / 2) {
+            out.push(cur.trim());
+            cur = '';
+          }
+          top = box.top;
+        }
+        cur += n.data[i];
+      }
+    }
+    if (cur.trim() !== '') out.push(cur.trim());
+    return out;
+  });
+}
+
+/** Where an element is drawn (transforms included): left, top, right, bottom. */
+export async function edgesOf(l: Locator): Promise<{ left: number; top: number; right: number; bottom: number }> {
+  return l.evaluate((e) => {
+    const b = e.getBoundingClientRect();
+    return { left: b.left, top: b.top, right: b.right, bottom: b.bottom };
+  });
 }

@@ -2,7 +2,7 @@
 // signed-in user's stored document.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { settle, usePhone } from './harness';
+import { settle, textLines, touchDrag, usePhone } from './harness';
 import { apiLogin, loggedIn, seed } from './session';
 import { DOC_KEY, Store } from '../../src/core/store';
 import { Fixed, Money, type Wealth } from '../../src/core/records';
@@ -216,6 +216,111 @@ describe('an existing plan', () => {
     await settle(page, 200);
     expect(await flow().count()).toBe(1);
     expect(await storedText()).toBe(before);
+  });
+});
+
+test('leaving the page just after saving does not bring the plan sheet over another page', async () => {
+  // a gap of 30: saving would be followed by the plan sheet after 300 ms
+  const page = await open((w) => {
+    w.setup = true;
+    w.income = 8000;
+    w.fixed = [new Fixed('f1', '房租', 'need', 3030)];
+    w.flex = 3000;
+    w.saveGoal = 2000;
+  });
+  await page.getByRole('button', { name: '调整计划' }).tap();
+  await flow().getByRole('button', { name: '保存，去补上 ¥30' }).tap();
+  await page.getByRole('navigation', { name: '页面' }).getByRole('button', { name: '今日' }).tap();
+  await settle(page, 700);
+  expect(await page.locator('.ovl-sheet').count()).toBe(0);
+  expect((await stored()).setup).toBe(true);
+});
+
+describe('short phrases and names keep their shape', () => {
+  test('the keypad key of step 1 breaks only after its comma', async () => {
+    await open();
+    await invitation().tap();
+    const label = ok('没有，下一步');
+    await label.waitFor();
+    expect(await textLines(label)).toEqual(['没有，', '下一步']);
+  });
+
+  test('fixed-cost tiles keep equal widths; a long name ends in an ellipsis', async () => {
+    const page = await open((w) => {
+      w.setup = true;
+      w.income = 8000;
+      w.flex = 3000;
+      w.fixed = [
+        new Fixed('f1', '一个很长很长的名字', 'opt', 1234567.89),
+        new Fixed('f2', '八个字的自定义项', 'opt', 35),
+      ];
+    });
+    await page.locator('.w-ledger').filter({ hasText: '固定支出' }).tap();
+    await flow().getByText('第 2 步 · 固定支出').waitFor();
+    const tiles = flow().locator('.su-tile');
+    const widths = await tiles.evaluateAll((ts) => ts.map((t) => t.getBoundingClientRect().width));
+    expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(1);
+    // nothing runs out of its tile, and the name is cut rather than wrapped
+    expect(await tiles.evaluateAll((ts) => ts.every((t) => t.scrollWidth <= t.clientWidth))).toBe(true);
+    const name = flow().getByText('一个很长很长的名字', { exact: true });
+    expect(await textLines(name)).toHaveLength(1);
+    expect(await name.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+  });
+
+  test('the plan suggestion never leaves an amount alone on its line', async () => {
+    // a gap of 95: both subscriptions go and 50 a month is left, "每天少花 ¥2"
+    const page = await open((w) => {
+      w.setup = true;
+      w.income = 8000;
+      w.fixed = [new Fixed('f1', '房租', 'need', 2900), new Fixed('f2', '视频会员', 'sub', 30), new Fixed('f3', '音乐会员', 'sub', 15)];
+      w.flex = 3000;
+      w.saveGoal = 2150;
+    });
+    await page.getByRole('button', { name: '调计划' }).tap();
+    const tip = sheetEl().getByText('建议：砍掉 2 个会员 + 每天少花 ¥2');
+    await tip.waitFor();
+    const lines = await textLines(tip);
+    expect(lines.some((l) => l.endsWith('每天少花 ¥2'))).toBe(true);
+    expect(lines.filter((l) => l.length <= 3)).toEqual([]);
+  });
+});
+
+describe('the plan sheet', () => {
+  /** The slider's thumb dragged by a finger to x (a fraction of its track). */
+  async function drag(to: number): Promise<void> {
+    const slider = sheetEl().getByRole('slider', { name: '生活开销' });
+    const b = (await slider.boundingBox())!;
+    const value = Number(await slider.inputValue());
+    const max = Number(await slider.getAttribute('max'));
+    const y = b.y + b.height / 2;
+    // the thumb is as wide as the track is high; its centre runs between half a thumb from each end
+    const at = (f: number) => b.x + b.height / 2 + f * (b.width - b.height);
+    await touchDrag(await phone.cdp(), { x: at(value / max), y }, { x: at(to), y });
+  }
+
+  test('the living-budget slider reaches both ends and lands on stops 50 apart', async () => {
+    // 3,025 is no multiple of 50 above the 1,000 floor
+    const page = await open((w) => {
+      w.setup = true;
+      w.income = 8000;
+      w.fixed = [new Fixed('f1', '房租', 'need', 3000)];
+      w.flex = 3025;
+      w.saveGoal = 2000;
+    });
+    await page.getByRole('button', { name: '调计划' }).tap();
+    await sheetEl().getByText('生活开销', { exact: true }).waitFor();
+    await settle(page, 500); // the sheet has risen into place
+    const flex = async () => (await stored()).flex;
+    await drag(-0.02);
+    await expect.poll(flex).toBe(1000);
+    await drag(0.5);
+    const mid = await flex();
+    expect(mid).toBeGreaterThan(1500);
+    expect(mid).toBeLessThan(2500);
+    expect((mid - 1000) % 50).toBe(0);
+    await drag(1.02);
+    await expect.poll(flex).toBe(3025);
+    await sheetEl().getByText('¥3,025', { exact: true }).waitFor();
   });
 });
 

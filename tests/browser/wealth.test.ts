@@ -2,7 +2,7 @@
 // cards, the earn tab and the month poster, acted out by taps as a person would.
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { settle, usePhone, type Phone } from './harness';
+import { edgesOf, settle, textLines, usePhone, type Phone } from './harness';
 import { apiLogin, store, TOKEN_KEY, USER_KEY } from './session';
 import { DOC_KEY } from '../../src/core/store';
 
@@ -229,4 +229,65 @@ test('without a plan: the invitation opens the setup; an earner with a goal sees
   expect(await page.getByRole('tab', { name: '攒钱' }).count()).toBe(0);
   await card(page, '来路').getByText('这个月还没有额外进账').waitFor();
   expect(await page.getByText('预计可攒 + 额外收入，这个月一共').count()).toBe(0);
+});
+
+/** The sign ("−¥") and the figure after it: on one line, the sign first, both inside room. */
+async function signedFigureIn(sign: Locator, room: Locator): Promise<void> {
+  const r = await edgesOf(room);
+  const [s, f] = await sign.evaluate((e) => {
+    const figure = [...e.parentElement!.querySelectorAll('span')].filter((x) => /\d/.test(x.textContent ?? '')).at(-1)!;
+    return [e, figure].map((x) => {
+      const b = x.getBoundingClientRect();
+      return { left: b.left, top: b.top, right: b.right, bottom: b.bottom };
+    });
+  });
+  for (const b of [s!, f!]) {
+    expect(b.left).toBeGreaterThanOrEqual(r.left - 0.5);
+    expect(b.right).toBeLessThanOrEqual(r.right + 0.5);
+  }
+  expect(s!.right).toBeLessThanOrEqual(f!.left + 1);
+  expect(s!.bottom).toBeGreaterThan(f!.top);
+  expect(s!.top).toBeLessThan(f!.bottom);
+}
+
+test('the largest amounts keep their sign on one line inside their places', async () => {
+  // three spends of the most the record sheet takes: every figure of the day and the month in the millions
+  const big = (id: string, d: string) => ({ id, d, amt: 999999.99, cat: 0 });
+  const page = await openWealth(phone, wealthDoc({ spends: [big('s1', '2026-12-01'), big('s2', '2026-12-02'), big('s3', TODAY)] }));
+  await settle(page, 900); // the figures have counted up
+  const hero = page.locator('[data-hero="save"]');
+  await signedFigureIn(hero.getByText('\u2212¥', { exact: true }).first(), hero);
+  for (const name of ['本月已攒', '预计可攒']) {
+    const tile = page.locator(`[data-tile="${name}"]`);
+    await signedFigureIn(tile.getByText('\u2212¥', { exact: true }), tile);
+  }
+
+  await page.getByRole('button', { name: '分享' }).tap();
+  const poster = page.locator('.w-poster');
+  await poster.waitFor();
+  await settle(page, 700); // the card has grown to its size
+  const value = poster.getByText(/^\u2212¥[\d,]+$/);
+  expect(await textLines(value)).toHaveLength(1);
+  const cell = poster.getByText('本月已攒', { exact: true }).locator('..');
+  const [v, c, next] = [await edgesOf(value), await edgesOf(cell), await edgesOf(poster.getByText('守住天数', { exact: true }).locator('..'))];
+  expect(v.left).toBeGreaterThanOrEqual(c.left - 0.5);
+  expect(v.right).toBeLessThanOrEqual(Math.min(c.right, next.left) + 0.5);
+});
+
+test('a card name of ten characters stays whole on one line', async () => {
+  const page = await openWealth(phone, wealthDoc({
+    cards: [{ id: 'k1', name: '招商银行信用卡白金', due: 20 }, { id: 'k2', name: '招商银行信用卡白金卡', due: 20 }],
+    spends: [{ id: 's1', d: TODAY, amt: 1234.56, cat: 0, pay: 'k2' }, { id: 's2', d: TODAY, amt: 999999.99, cat: 0, pay: 'k1' }],
+  }));
+  const cards = card(page, '信用卡');
+  for (const name of ['招商银行信用卡白金', '招商银行信用卡白金卡']) {
+    const el = cards.locator('.w-card').getByText(name, { exact: true });
+    expect(await textLines(el)).toEqual([name]);
+    // whole, not cut with an ellipsis
+    expect(await el.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  }
+  const owed = cards.getByText('¥999,999.99', { exact: true });
+  const row = await edgesOf(cards.locator('.w-card').first());
+  expect((await edgesOf(owed)).right).toBeLessThanOrEqual(row.right);
+  expect(await textLines(owed)).toHaveLength(1);
 });
