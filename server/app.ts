@@ -1,31 +1,49 @@
 // The local API server: SMS-code login, the account calls and one versioned document per
 // account. It also serves the built app, so one address runs everything on one machine.
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Duplex } from 'node:stream';
-import { Db, type User } from './db';
+import { openStore, secretHash, type DocText, type Store, type User } from './store';
 import type { SmsGateway } from './sms';
 import { memberText } from './rawjson';
+import { ObjectChecker } from './checker';
+
+/** Caps against guessing codes and flooding phones; each is a setting of the server. */
+export interface Limits {
+  /** Code requests per phone within 24 hours. */
+  smsPerDay: number;
+  /** Code requests and login tries per client address within an hour. */
+  authPerHour: number;
+}
+
+export const DEFAULT_LIMITS: Limits = { smsPerDay: 10, authPerHour: 120 };
 
 export interface ServerOptions {
   port?: number;
   host?: string;
+  /** Folder of the SQLite database; a temporary one when not given. Unused with `databaseUrl`. */
   dataDir?: string;
+  /** A postgres:// address: the store is that PostgreSQL database instead of SQLite. */
+  databaseUrl?: string;
   staticDir?: string;
   quiet?: boolean;
-  /** Sends login codes; without one they go to the log. */
+  /** Sends login codes; without one they are printed, one plain line each. */
   sms?: SmsGateway;
+  limits?: Partial<Limits>;
+  /** Behind a proxy or load balancer: which X-Forwarded-For hops to believe for the client address (Fastify's trustProxy). */
+  trustProxy?: boolean | string | number;
 }
 
 export interface RunningServer {
   url: string;
   close(): Promise<void>;
-  /** The latest login code the log shows for a phone. */
+  /** The latest login code this process printed for a phone. */
   codeFor(phone: string): string | undefined;
 }
 
@@ -33,11 +51,35 @@ const PHONE = /^1\d{10}$/;
 const CODE = /^\d{6}$/;
 const CODE_TTL_S = 300;
 const RESEND_MS = 60_000;
+const DAY_MS = 24 * 3600_000;
+const HOUR_MS = 3600_000;
 const MAX_TRIES = 5;
+/** Expired codes and counters are swept at most this often by each process. */
+const SWEEP_MS = 60_000;
 /** A three-year document of daily use is about 1.3 MB; this leaves room for many more years. */
 export const BODY_LIMIT = 8 * 1024 * 1024;
+/** A pull that names the version it already has; the same version is answered without the document. */
+export const DOC_VERSION_HEADER = 'x-doc-version';
+
+/** Bodies this large are checked on a worker thread; smaller ones cost less than the hop. */
+const OFF_THREAD_BYTES = 64 * 1024;
+/** A push as the client writes it: the document first, then the base. */
+const DOC_START = '{"doc":'.length;
+const PUSH_TAIL = /^,"base":(0|[1-9]\d{0,14})\}$/;
+
+/** Where the document of a push written as {"doc":…,"base":N} ends, and its base; else undefined. */
+function pushShape(body: Buffer): { end: number; base: number } | undefined {
+  if (body.toString('latin1', 0, DOC_START) !== '{"doc":') return undefined;
+  const end = body.lastIndexOf(',"base":');
+  if (end < DOC_START || body.length - end > 32) return undefined;
+  const m = PUSH_TAIL.exec(body.toString('latin1', end));
+  return m ? { end, base: Number(m[1]) } : undefined;
+}
 
 const DEFAULT_STATIC = fileURLToPath(new URL('../dist', import.meta.url));
+
+const NO_LOGIN = '登录已失效，请重新登录';
+const MSG_CLOSING = '服务器正在重启，请稍后再试';
 
 type Json = Record<string, unknown>;
 
@@ -53,39 +95,74 @@ function fail(reply: FastifyReply, status: number, msg: string): FastifyReply {
   return reply.code(status).send({ ok: false, msg });
 }
 
+/** How long to wait, as the limits' message says it. */
+export function waitText(ms: number): string {
+  const s = Math.max(1, Math.ceil(ms / 1000));
+  if (s <= 60) return `${s} 秒`;
+  const m = Math.ceil(s / 60);
+  return m < 60 ? `${m} 分钟` : `${Math.ceil(m / 60)} 小时`;
+}
+
+function tooOften(reply: FastifyReply, waitMs: number): FastifyReply {
+  reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+  return fail(reply, 429, `请求太频繁，请 ${waitText(waitMs)}后再试`);
+}
+
 /** The phone number of a login call's body, when it has a well-formed one. */
 function phoneOf(b: unknown): string | undefined {
   return isObject(b) && typeof b.phone === 'string' && PHONE.test(b.phone) ? b.phone : undefined;
 }
 
-function sameCode(a: string, b: string): boolean {
-  return a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+const codeHash = (phone: string, code: string) => secretHash(`${phone}:${code}`);
+
+/** An answer around a stored document: its text is already JSON, so it is spliced in, never parsed and encoded again. */
+function withDoc(head: string, doc: DocText | null, tail: string): string | Buffer {
+  if (doc === null) return `${head}null${tail}`;
+  return typeof doc === 'string' ? `${head}${doc}${tail}` : Buffer.concat([Buffer.from(head), doc, Buffer.from(tail)]);
+}
+
+/** The version a pull says it has, when it says one plainly. */
+function versionHeld(h: string | string[] | undefined): number | undefined {
+  return typeof h === 'string' && /^\s*\d{1,15}\s*$/.test(h) ? Number(h) : undefined;
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const ownTemp = opts.dataDir === undefined;
-  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'langyue-data-'));
-  mkdirSync(dataDir, { recursive: true });
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  for (const [k, v] of Object.entries(limits))
+    if (!Number.isInteger(v) || v < 1) throw new Error(`limit ${k} must be a whole number of at least 1, not ${String(v)}`);
+  const pg = Boolean(opts.databaseUrl?.trim());
+  const ownTemp = !pg && opts.dataDir === undefined;
+  let dataDir = '';
   const staticDir = opts.staticDir ?? (existsSync(join(DEFAULT_STATIC, 'index.html')) ? DEFAULT_STATIC : undefined);
-  const db = new Db(dataDir);
+  const db: Store = await openStore({
+    databaseUrl: opts.databaseUrl,
+    dataDir: () => {
+      dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'langyue-data-'));
+      mkdirSync(dataDir, { recursive: true });
+      return dataDir;
+    },
+  });
 
-  // Log lines pass through here: printed unless quiet, and read for the codes they carry.
+  // Printed codes are also remembered, for the tests and benchmarks that sign in through the log.
   const codesSeen = new Map<string, string>();
+  const printCode = (phone: string, code: string) => {
+    codesSeen.set(phone, code);
+    if (!opts.quiet) process.stdout.write(`login code for ${phone}: ${code}\n`);
+  };
   const logStream = {
     write(line: string) {
-      try {
-        const o = JSON.parse(line) as Json;
-        if (typeof o.smsPhone === 'string' && typeof o.smsCode === 'string') codesSeen.set(o.smsPhone, o.smsCode);
-      } catch {
-        // not one of ours
-      }
       if (!opts.quiet) process.stdout.write(line);
     },
   };
 
-  const rawBodies = new WeakMap<FastifyRequest, string>();
+  let closing = false;
+  /** The pushed document's text as the client wrote it. */
+  const rawDocs = new WeakMap<FastifyRequest, DocText>();
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    trustProxy: opts.trustProxy ?? false,
+    // requests that arrive while closing get our own answer (onRequest below), not a bare 503
+    return503OnClosing: false,
     // a broken address or a request the HTTP parser refuses still gets an answer of ours
     frameworkErrors: (_err, _req, reply) => fail(reply, 400, '请求格式不对'),
     clientErrorHandler: (err: NodeJS.ErrnoException, socket: Duplex) => {
@@ -106,19 +183,48 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     },
   });
 
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onRequest', (_req, reply, done) => {
+    if (!closing) return done();
+    reply.header('Connection', 'close');
+    void fail(reply, 503, MSG_CLOSING);
+  });
+
+  // JSON (the document above all) shrinks to a small part of itself; uploads stay as they are
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
+
   // Calls without a body still say application/json; they count as having no body. The text
   // is kept so the document can be stored exactly as it was written.
+  const checker = new ObjectChecker();
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text === '') return done(null, undefined);
-    try {
-      const v: unknown = JSON.parse(text);
-      rawBodies.set(req, text);
-      done(null, v);
-    } catch {
-      done(Object.assign(new Error('bad JSON'), { statusCode: 400 }), undefined);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, async (req: FastifyRequest, body: Buffer) => {
+    if (body.length >= OFF_THREAD_BYTES && req.method === 'PUT' && req.routeOptions.url === '/api/data') {
+      const push = pushShape(body);
+      if (push) {
+        const r = await checker.isObject(body, DOC_START, push.end).catch(() => undefined);
+        if (r?.ok) {
+          // the bytes as sent, checked: no text is decoded or encoded again on this thread
+          rawDocs.set(req, r.buf.subarray(DOC_START, push.end));
+          return { doc: {}, base: push.base };
+        }
+        if (r) body = r.buf;
+        // a worker that died took the moved bytes with it; the client sends them again later
+        else if (body.buffer.byteLength === 0) throw new Error('the document checker was lost');
+      }
     }
+    const text = body.toString('utf8');
+    if (text === '') return undefined;
+    let v: unknown;
+    try {
+      v = JSON.parse(text);
+    } catch {
+      throw Object.assign(new Error('bad JSON'), { statusCode: 400 });
+    }
+    if (req.method === 'PUT' && isObject(v) && isObject(v.doc)) rawDocs.set(req, memberText(text, 'doc') ?? JSON.stringify(v.doc));
+    return v;
   });
 
   app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
@@ -139,62 +245,61 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     return fail(reply, 404, '没有这个地址');
   });
 
-  // ---- login codes (kept in memory: they live five minutes) ----
-  const codes = new Map<string, { code: string; expires: number; tries: number }>();
-  const lastSent = new Map<string, number>();
-  const sweep = (now: number) => {
-    for (const [p, c] of codes) if (c.expires <= now) codes.delete(p);
-    for (const [p, t] of lastSent) if (now - t >= RESEND_MS) lastSent.delete(p);
-  };
+  // ---- login codes and their limits (in the store, so every process sees the same) ----
+  let lastSweep = 0;
+  /** One more code request or login try from this client address; the wait when over the cap. */
+  const addressWait = (req: FastifyRequest, now: number) => db.hit(`addr:${req.ip}`, limits.authPerHour, HOUR_MS, now);
 
   app.post('/api/auth/sms', async (req, reply) => {
+    const now = Date.now();
+    if (now - lastSweep >= SWEEP_MS) {
+      lastSweep = now;
+      await db.sweep(now);
+    }
+    const busy = await addressWait(req, now);
+    if (busy > 0) return tooOften(reply, busy);
     const phone = phoneOf(req.body);
     if (phone === undefined) return fail(reply, 400, '手机号格式不对');
-    const now = Date.now();
-    sweep(now);
-    const last = lastSent.get(phone);
-    if (last !== undefined && now - last < RESEND_MS)
-      return fail(reply, 429, `请求太频繁，请 ${Math.ceil((RESEND_MS - (now - last)) / 1000)} 秒后再试`);
+    const minute = `sms:${phone}`;
+    const day = `smsday:${phone}`;
+    const soon = await db.hit(minute, 1, RESEND_MS, now);
+    if (soon > 0) return tooOften(reply, soon);
+    const today = await db.hit(day, limits.smsPerDay, DAY_MS, now);
+    if (today > 0) return tooOften(reply, today);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    lastSent.set(phone, now);
-    codes.set(phone, { code, expires: now + CODE_TTL_S * 1000, tries: 0 });
+    await db.setCode(phone, codeHash(phone, code), now + CODE_TTL_S * 1000);
     if (opts.sms) {
       try {
         await opts.sms.send(phone, code);
       } catch (e) {
-        codes.delete(phone);
-        lastSent.delete(phone);
+        // nothing was sent: the phone may ask again at once
+        await db.dropCode(phone);
+        await db.unhit(minute);
+        await db.unhit(day);
         req.log.error({ err: e }, 'sms gateway failed');
         return fail(reply, 502, '短信发送失败，请稍后再试');
       }
     } else {
-      req.log.info({ smsPhone: phone, smsCode: code }, `login code for ${phone}: ${code} (no SMS gateway configured)`);
+      printCode(phone, code);
     }
     return { ok: true, expires_in: CODE_TTL_S };
   });
 
   app.post('/api/auth/login', async (req, reply) => {
+    const now = Date.now();
+    const busy = await addressWait(req, now);
+    if (busy > 0) return tooOften(reply, busy);
     const b = req.body as Json;
     const phone = phoneOf(b);
     if (phone === undefined) return fail(reply, 400, '手机号格式不对');
     if (typeof b.code !== 'string' || !CODE.test(b.code)) return fail(reply, 400, '请输入 6 位验证码');
-    const entry = codes.get(phone);
-    if (!entry || entry.expires <= Date.now()) {
-      codes.delete(phone);
-      return fail(reply, 401, '验证码已失效，请重新获取');
-    }
-    if (!sameCode(entry.code, b.code)) {
-      entry.tries++;
-      if (entry.tries >= MAX_TRIES) {
-        codes.delete(phone);
-        return fail(reply, 401, '错误次数太多，验证码已作废，请重新获取');
-      }
-      return fail(reply, 401, '验证码不对');
-    }
-    codes.delete(phone);
-    const { user, fresh } = db.userOfPhone(phone);
+    const found = await db.checkCode(phone, codeHash(phone, b.code), now, MAX_TRIES);
+    if (found === 'none') return fail(reply, 401, '验证码已失效，请重新获取');
+    if (found === 'void') return fail(reply, 401, '错误次数太多，验证码已作废，请重新获取');
+    if (found === 'wrong') return fail(reply, 401, '验证码不对');
+    const { user, fresh } = await db.userOfPhone(phone, now);
     const token = randomBytes(32).toString('base64url');
-    db.addToken(user.id, token);
+    await db.addToken(user.id, secretHash(token), now);
     return { ok: true, token, user: userJson(user), fresh };
   });
 
@@ -204,60 +309,64 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const m = typeof h === 'string' ? /^Bearer (\S+)$/.exec(h) : null;
     return m?.[1];
   };
-  const userOf = (req: FastifyRequest): User | undefined => {
+  const userOf = async (req: FastifyRequest): Promise<User | undefined> => {
     const t = bearer(req);
-    return t === undefined ? undefined : db.userOfToken(t);
+    return t === undefined ? undefined : db.userOfToken(secretHash(t));
   };
-  const NO_LOGIN = '登录已失效，请重新登录';
 
   app.get('/api/data', async (req, reply) => {
-    const u = userOf(req);
+    const u = await userOf(req);
     if (!u) return fail(reply, 401, NO_LOGIN);
-    const { doc, version } = db.getDoc(u.id);
-    // the stored text is already JSON: splice it in rather than parse and re-encode it
-    return reply.type('application/json').send(`{"ok":true,"doc":${doc ?? 'null'},"version":${version}}`);
+    const have = versionHeld(req.headers[DOC_VERSION_HEADER]);
+    const { doc, version } = await db.getDoc(u.id, have);
+    // a device that holds the current copy gets only its version; without a copy there is nothing to hold
+    if (have !== undefined && have === version && version > 0)
+      return { ok: true, msg: '已是最新', version, unchanged: true };
+    return reply.type('application/json').send(withDoc('{"ok":true,"doc":', doc, `,"version":${version}}`));
   });
 
   app.put('/api/data', async (req, reply) => {
-    const u = userOf(req);
+    const u = await userOf(req);
     if (!u) return fail(reply, 401, NO_LOGIN);
     const b = req.body;
     if (!isObject(b) || !isObject(b.doc) || typeof b.base !== 'number' || !Number.isInteger(b.base) || b.base < 0)
       return fail(reply, 400, '数据格式不对，没有保存');
-    const raw = rawBodies.get(req);
-    const doc = (raw !== undefined ? memberText(raw, 'doc') : undefined) ?? JSON.stringify(b.doc);
-    const r = db.putDoc(u.id, doc, b.base);
+    const r = await db.putDoc(u.id, rawDocs.get(req) ?? JSON.stringify(b.doc), b.base);
     if (r.ok) return { ok: true, version: r.version };
     return reply
       .code(409)
       .type('application/json')
-      .send(`{"ok":false,"msg":"云端的数据更新一些，已换成云端的版本","doc":${r.doc ?? 'null'},"version":${r.version}}`);
+      .send(withDoc('{"ok":false,"msg":"云端的数据更新一些，已换成云端的版本","doc":', r.doc, `,"version":${r.version}}`));
   });
 
   app.patch('/api/me', async (req, reply) => {
-    const u = userOf(req);
+    const u = await userOf(req);
     if (!u) return fail(reply, 401, NO_LOGIN);
     const b = req.body;
     if (!isObject(b) || typeof b.name !== 'string') return fail(reply, 400, '请求格式不对');
-    return { ok: true, user: userJson(db.rename(u.id, b.name.trim())) };
+    return { ok: true, user: userJson(await db.rename(u.id, b.name.trim())) };
   });
 
   app.post('/api/account/delete', async (req, reply) => {
-    const u = userOf(req);
+    const u = await userOf(req);
     if (!u) return fail(reply, 401, NO_LOGIN);
-    db.deleteUser(u.id);
+    await db.deleteUser(u.id);
     return { ok: true };
   });
 
   app.post('/api/auth/logout', async (req, reply) => {
     const t = bearer(req);
-    if (t === undefined || !db.userOfToken(t)) return fail(reply, 401, NO_LOGIN);
-    db.dropToken(t);
+    if (t === undefined || !(await db.dropToken(secretHash(t)))) return fail(reply, 401, NO_LOGIN);
     return { ok: true };
   });
 
   const host = opts.host ?? '127.0.0.1';
-  await app.listen({ port: opts.port ?? 0, host });
+  try {
+    await app.listen({ port: opts.port ?? 0, host });
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
@@ -265,10 +374,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   return {
     url,
     codeFor: (phone) => codesSeen.get(phone),
+    // requests under way are answered first; only then does the database close
     async close() {
-      await app.close();
-      db.close();
-      if (ownTemp) rmSync(dataDir, { recursive: true, force: true });
+      try {
+        await app.close();
+      } finally {
+        await checker.close();
+        await db.close();
+        if (ownTemp && dataDir) rmSync(dataDir, { recursive: true, force: true });
+      }
     },
   };
 }

@@ -182,6 +182,9 @@ test('a worry becomes a first step that is ticked off; another is let go', async
   await toastSays(page, '做了，就不用再想');
   await expect.poll(() => card.getByRole('button', { name: '先列三个要点' }).count()).toBe(0);
   await card.getByText('本周 放下 0 · 行动 1').waitFor();
+  // the first flow's page plays its exit on the test clock before the second one opens
+  await page.clock.runFor(1000);
+  await expect.poll(() => page.getByLabel('脑子里在转什么').count()).toBe(0);
 
   await card.getByRole('button', { name: '倒出来' }).tap();
   await page.getByLabel('脑子里在转什么').fill('他是不是生气了');
