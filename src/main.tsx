@@ -47,18 +47,13 @@ async function main(): Promise<void> {
   setSystemBars(css(night), 'light');
   document.title = TITLE;
   document.documentElement.lang = 'zh-CN';
+  // a few dozen constant variables: set before the first frame, so no second style pass follows it
+  applyTheme();
   await Store.load();
   await Api.init();
   createRoot(document.getElementById('root')!).render(<App />);
-  // The scheme's variables only refine what the stylesheet already sets, so the scheme (and its
-  // library) waits until the first frame is on screen; so does the offline cache, whose worker
-  // fetches every file of the app.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void applyTheme();
-      registerOffline();
-    }, 0),
-  );
+  // the offline cache waits until the first frame is on screen: its worker fetches every file of the app
+  requestAnimationFrame(() => setTimeout(registerOffline, 0));
 }
 
 void main();

@@ -1,6 +1,7 @@
 // The body board's figures. The strength module: one fixed catalogue of exercises, four ready-made
 // weekly plans, and St, static and stateless over Store.I.strength (every call reads afresh).
 import { Day, fmt, roundAway, uid } from '../core/date';
+import { docIndex, groupBy } from '../core/docIndex';
 import { Store } from '../core/store';
 import { ExSpec, TrainDay, type SetRec, type Sport, type SportLog, type Strength } from '../core/records';
 import { charAt, charCount, firstChar } from '../platform/text';
@@ -480,6 +481,10 @@ function _ms(p: number): string {
 
 export const DEFAULT_GOAL = 2;
 
+// the sport logs by sport and the days with any log, indexed once per document version
+const bySport = docIndex((l: readonly SportLog[]) => groupBy(l, (x) => x.sport));
+const sportDays = docIndex((l: readonly SportLog[]) => new Set(l.map((x) => x.d)));
+
 export class Sp {
   static get s(): Sport {
     return Store.I.sport;
@@ -496,7 +501,7 @@ export class Sp {
 
   /** Any log on that day, whatever its sport and whether or not it is still chosen. */
   static doneOn(day: string): boolean {
-    return Sp.s.logs.some((l) => l.d === day);
+    return sportDays(Sp.s.logs).has(day);
   }
 
   /** This week's logs of a sport (Monday to Sunday of today's week), in log order. */
@@ -504,7 +509,7 @@ export class Sp {
     const w = Day.weekOf(Day.key());
     const from = w[0]!;
     const to = w[6]!;
-    return Sp.s.logs.filter((l) => l.sport === id && l.d >= from && l.d <= to);
+    return (bySport(Sp.s.logs).get(id) ?? []).filter((l) => l.d >= from && l.d <= to);
   }
 
   static weekCount(): number {
@@ -521,7 +526,7 @@ export class Sp {
 
   /** "最远 10 公里", "最多 150 个", "最长 60 分钟"; undefined without a log. */
   static best(id: string): string | undefined {
-    const logs = Sp.s.logs.filter((l) => l.sport === id);
+    const logs = bySport(Sp.s.logs).get(id) ?? [];
     if (logs.length === 0) return undefined;
     const k = sportOf(id).kind;
     const top = logs.reduce((m, l) => Math.max(m, amountOf(l)), -Infinity);

@@ -31,13 +31,13 @@ beforeEach(() => {
     return nextFrame++;
   });
   vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
-  // reports the canvas's layout size once, when it starts observing, as browsers do
   vi.stubGlobal(
     'ResizeObserver',
+    // like the browser's, its first report of an element comes once the element is observed
     class {
       constructor(private cb: ResizeObserverCallback) {}
-      observe() {
-        this.cb([{ contentRect: { width: 100, height: 50 } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+      observe(target: Element) {
+        this.cb([{ target, contentRect: { width: 100, height: 50 } } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
       }
       disconnect() {}
     },

@@ -1,5 +1,5 @@
 // The one document of all user records, its local persistence and the way views follow it.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Day } from './date';
 import { Api, K_VER } from './api';
 import { keysOf, parseJson, toText, wmap, type Obj } from './json';
@@ -324,18 +324,21 @@ export function today(): string {
   return Day.key();
 }
 
-function subscribe(cb: () => void): () => void {
-  Store.I.addListener(cb);
-  return () => Store.I.removeListener(cb);
-}
-
-function snapshot(): number {
-  return Store.I.version;
-}
-
-/** Rebuilds the calling component on every notification of the store. */
+/**
+ * Rebuilds the calling component on every notification of the store. The rebuild is a transition:
+ * the tap that saved paints first (a closing sheet, a pressed button), and the pages follow in
+ * short slices instead of one long task. Views read the store itself, never a snapshot, and every
+ * notification rebuilds every watcher, so a later change restarts a rebuild still under way.
+ */
 export function watch(): void {
-  useSyncExternalStore(subscribe, snapshot, snapshot);
+  const [seen, see] = useState(() => Store.I.version);
+  useEffect(() => {
+    const l = () => startTransition(() => see(Store.I.version));
+    Store.I.addListener(l);
+    // a notification between this view's render and its subscription
+    if (Store.I.version !== seen) l();
+    return () => Store.I.removeListener(l);
+  }, []);
 }
 
 /** Sits above every route; watching views subscribe themselves, so it only passes its children on. */

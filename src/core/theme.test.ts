@@ -1,6 +1,8 @@
-import { beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { Hct } from '@material/material-color-utilities';
-import { appTheme, type AppTheme, css, fade, numf, sans, serif, ink, paper, light, seed } from './theme';
+import { SEED, tonalSpot as compute } from '../../scripts/scheme';
+import { tonalSpot } from './scheme';
+import { appTheme, css, fade, numf, sans, serif, ink, paper, light, seed } from './theme';
 
 describe('css', () => {
   test.each([
@@ -60,10 +62,16 @@ describe('text styles', () => {
 });
 
 describe('appTheme', () => {
-  let t: AppTheme;
-  beforeAll(async () => {
-    t = await appTheme();
+  const t = appTheme();
+
+  test('the built-in scheme is the tonal spot of the seed (npx tsx scripts/scheme.ts writes it)', () => {
+    expect(SEED).toBe(seed);
+    expect(tonalSpot).toEqual(compute(seed));
+    for (const [r, v] of Object.entries(tonalSpot)) {
+      if (r !== 'surface' && r !== 'background') expect(t.scheme[r as keyof typeof tonalSpot]).toBe(v);
+    }
   });
+
   test('surface and background pinned, cursor light', () => {
     expect(t.scheme.surface).toBe(paper);
     expect(t.scheme.background).toBe(paper);

@@ -1,7 +1,7 @@
 // The app's one theme: colours, the three text styles, the colour scheme as CSS variables.
 import type { CSSProperties } from 'react';
-// the scheme library is loaded only when the theme is built, after the first frame
-import type { DynamicScheme } from '@material/material-color-utilities';
+// the scheme of the fixed seed is worked out when the app is built, not on the phone
+import { tonalSpot } from './scheme';
 // Only the weights the screens use, latin subset (figures, "¥", "−"); Chinese falls to the system faces.
 import '@fontsource/barlow/latin-600.css';
 import '@fontsource/barlow/latin-700.css';
@@ -82,17 +82,7 @@ export function numf(size: number, o: Omit<TextOpts, 'h'> = {}): CSSProperties {
 
 // ---- the theme ----
 
-const _roles = [
-  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
-  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
-  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
-  'error', 'onError', 'errorContainer', 'onErrorContainer',
-  'background', 'onBackground', 'surface', 'onSurface', 'surfaceVariant', 'onSurfaceVariant',
-  'surfaceDim', 'surfaceBright', 'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer',
-  'surfaceContainerHigh', 'surfaceContainerHighest', 'inverseSurface', 'inverseOnSurface', 'inversePrimary',
-  'outline', 'outlineVariant', 'shadow', 'scrim', 'surfaceTint',
-] as const satisfies readonly (keyof DynamicScheme)[];
-export type Role = (typeof _roles)[number];
+export type Role = keyof typeof tonalSpot;
 
 export interface AppTheme {
   /** every role of the scheme, 0xAARRGGBB */
@@ -108,22 +98,17 @@ function _kebab(s: string): string {
   return s.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`);
 }
 
-let _theme: Promise<AppTheme> | undefined;
+let _theme: AppTheme | undefined;
 
 /** The one theme: the tonal-spot scheme from the seed, light only, with the surface pinned to `paper`. */
-export function appTheme(): Promise<AppTheme> {
+export function appTheme(): AppTheme {
   return (_theme ??= _build());
 }
 
-async function _build(): Promise<AppTheme> {
-  const { Hct, SchemeTonalSpot } = await import('@material/material-color-utilities');
-  const s = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const scheme = {} as Record<Role, number>;
-  for (const r of _roles) scheme[r] = s[r] >>> 0;
-  scheme.surface = paper;
-  scheme.background = paper;
+function _build(): AppTheme {
+  const scheme: Record<Role, number> = { ...tonalSpot, surface: paper, background: paper };
   const vars: Record<string, string> = {};
-  for (const r of _roles) vars[`--md-sys-color-${_kebab(r)}`] = css(scheme[r]);
+  for (const r of Object.keys(scheme) as Role[]) vars[`--md-sys-color-${_kebab(r)}`] = css(scheme[r]);
   Object.assign(vars, {
     '--ink': css(ink),
     '--muted': css(muted),
@@ -140,7 +125,7 @@ async function _build(): Promise<AppTheme> {
   return { scheme, vars, background: paper, cursor: light, fontFallback: cjk };
 }
 
-/** Puts the theme's variables on the document root (once, at start-up). */
-export async function applyTheme(root: HTMLElement = document.documentElement): Promise<void> {
-  for (const [k, v] of Object.entries((await appTheme()).vars)) root.style.setProperty(k, v);
+/** Puts the theme's variables on the document root (once, at start-up, before the first frame). */
+export function applyTheme(root: HTMLElement = document.documentElement): void {
+  for (const [k, v] of Object.entries(appTheme().vars)) root.style.setProperty(k, v);
 }

@@ -1,8 +1,9 @@
 // The figures of the reading and short-video modules. Static and stateless: each call reads
-// Store.I afresh and scans the lists, so a figure always reflects the current document.
+// Store.I afresh, so a figure always reflects the current document.
 import { Day } from '../core/date';
+import { docIndex, sumBy } from '../core/docIndex';
 import { Store } from '../core/store';
-import type { Book, Read, Scroll } from '../core/records';
+import type { Book, Read, ReadSession, Scroll } from '../core/records';
 
 /** The choices of the reading goal and of the short-video limit, in minutes. */
 export const MINUTE_OPTS = [15, 30, 45, 60] as const;
@@ -14,6 +15,9 @@ export const SC_TOL = 0.01;
 const MAX_PAGES = 9999;
 
 export type ScState = 'none' | 'kept' | 'over';
+
+// minutes read on each day, indexed once per document version
+const minutesByDay = docIndex((l: readonly ReadSession[]) => sumBy(l, (s) => s.d, (s) => s.min));
 
 export class Rd {
   static get r(): Read {
@@ -27,9 +31,7 @@ export class Rd {
   }
 
   static minOn(d: string): number {
-    let m = 0;
-    for (const s of Rd.r.sessions) if (s.d === d) m += s.min;
-    return m;
+    return minutesByDay(Rd.r.sessions).get(d) ?? 0;
   }
 
   static done(d: string): boolean {
@@ -44,12 +46,9 @@ export class Rd {
   static streak(): number {
     const r = Rd.r;
     if (r.sessions.length === 0) return 0;
-    const sums = new Map<string, number>();
+    const sums = minutesByDay(r.sessions);
     let first = r.sessions[0]!.d;
-    for (const s of r.sessions) {
-      sums.set(s.d, (sums.get(s.d) ?? 0) + s.min);
-      if (s.d < first) first = s.d;
-    }
+    for (const d of sums.keys()) if (d < first) first = d;
     const met = (d: string) => (sums.get(d) ?? 0) >= r.goal;
     let d = Day.key();
     if (!met(d)) d = Day.add(d, -1);

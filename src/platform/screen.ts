@@ -26,11 +26,18 @@ export function useScreen(): ScreenSize {
   return useSyncExternalStore(_subscribe, _read, _read);
 }
 
-/** Calls fn now and whenever one of els changes size (never again without ResizeObserver); returns the stop. */
+/**
+ * Calls fn once the elements are laid out and whenever one of them changes size; returns the stop.
+ * The observer's first report comes after the browser's own layout and before that frame is
+ * painted, so fn reads sizes without forcing a layout of a page still being built. Without
+ * ResizeObserver fn runs once, at once.
+ */
 export function watchSize(fn: () => void, ...els: Element[]): () => void {
-  fn();
-  if (typeof ResizeObserver === 'undefined') return () => {};
-  const ro = new ResizeObserver(fn);
+  if (typeof ResizeObserver === 'undefined') {
+    fn();
+    return () => {};
+  }
+  const ro = new ResizeObserver(() => fn());
   for (const e of els) ro.observe(e);
   return () => ro.disconnect();
 }

@@ -191,6 +191,7 @@ describe('a month with fixed costs above income', () => {
     w.spends.push(spend('2025-06-08', 0.006));
     expect(W.dayState('2025-06-08')).toBe('over');
     w.spends[w.spends.length - 1]!.amt = 0.004;
+    Store.I.notify(); // an edit in place is committed like every change
     expect(W.dayState('2025-06-08')).toBe('kept');
   });
 });

@@ -1,8 +1,9 @@
 // Every money figure of the save and earn modules. Static and stateless: each call reads
 // Store.I afresh, so a figure always reflects the current document.
 import { Day, roundAway, roundUp } from '../core/date';
+import { docIndex, groupBy, sumBy } from '../core/docIndex';
 import { Store } from '../core/store';
-import type { CCard, Fixed, Money, Wealth } from '../core/records';
+import type { CCard, Fixed, Money, Repay, Wealth } from '../core/records';
 
 /** Spending up to this much above the day's budget still counts as kept (float noise, cents). */
 export const TOL = 0.005;
@@ -30,10 +31,14 @@ export class MonthStats {
   ) {}
 }
 
+// the lists the figures look into, indexed once per document version
+const daySums = docIndex((l: readonly Money[]) => sumBy(l, (m) => m.d, (m) => m.amt));
+const byMonth = docIndex((l: readonly Money[]) => groupBy(l, (m) => Day.mk(m.d)));
+const cardSpends = docIndex((l: readonly Money[]) => sumBy(l, (m) => m.pay, (m) => m.amt));
+const cardRepays = docIndex((l: readonly Repay[]) => groupBy(l, (r) => r.card));
+
 function sumOn(list: readonly Money[], d: string): number {
-  let s = 0.0;
-  for (const m of list) if (m.d === d) s += m.amt;
-  return s;
+  return daySums(list).get(d) ?? 0.0;
 }
 
 /** The monthly sum of the fixed costs that are not cut, for the stored plan and the setup's draft alike. */
@@ -91,9 +96,8 @@ export class W {
 
   /** Month-to-date sum: records of the day's month dated on or before the day. */
   static _mtd(list: readonly Money[], d: string): number {
-    const mk = Day.mk(d);
     let s = 0.0;
-    for (const m of list) if (Day.mk(m.d) === mk && m.d <= d) s += m.amt;
+    for (const m of byMonth(list).get(Day.mk(d)) ?? []) if (m.d <= d) s += m.amt;
     return s;
   }
 
@@ -186,9 +190,9 @@ export class W {
 
   static owe(card: string): number {
     const w = W.w;
-    let s = 0.0;
-    for (const m of w.spends) if (m.pay === card) s += m.amt;
-    for (const r of w.repays) if (r.card === card) s -= r.amt;
+    // spends first, then repayments, each in list order: the sum a scan of both lists gives
+    let s = cardSpends(w.spends).get(card) ?? 0.0;
+    for (const r of cardRepays(w.repays).get(card) ?? []) s -= r.amt;
     return s;
   }
 
@@ -242,8 +246,7 @@ export class W {
 
   /** Every earning of the day's month, later days included, latest day first (same day: latest recorded first). */
   static monthEarns(d: string = Day.key()): Money[] {
-    const mk = Day.mk(d);
-    const list = W.w.earns.filter((m) => Day.mk(m.d) === mk).reverse();
+    const list = [...(byMonth(W.w.earns).get(Day.mk(d)) ?? [])].reverse();
     return list.sort((a, b) => (a.d < b.d ? 1 : a.d > b.d ? -1 : 0));
   }
 

@@ -24,6 +24,8 @@ const HERO_BOX: CSSProperties = { background: HERO_BG, borderRadius: '0 0 34px 3
 // the header's round buttons look like its modules button
 const BTN = modsButtonLook[Board.wealth];
 const GREY_GRAD = `linear-gradient(90deg, ${css(0xff9e9e9e)}, ${css(light)})`;
+// the start-up benchmark times the header's first paint by this name (Element Timing)
+const PAINT_MARK = { elementtiming: 'wealth-hero' };
 
 export function WealthPage() {
   watch();
@@ -129,7 +131,7 @@ function HeroSave() {
   return (
     <div data-hero="save">
       <div className="w-row" style={{ marginTop: 22 }}>
-        <span className="w-fill" style={sans(14, { c: fade(LIGHT, 0.75) })}>{h.label}</span>
+        <span className="w-fill" style={sans(14, { c: fade(LIGHT, 0.75) })} {...PAINT_MARK}>{h.label}</span>
         {h.streak > 0 && <Pill text={`连续守住 ${h.streak} 天`} bg={0x24c1c1c1} color={light} />}
       </div>
       <Fit className="w-big">
