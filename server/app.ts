@@ -36,6 +36,8 @@ export interface ServerOptions {
   /** Sends login codes; without one they are printed, one plain line each. */
   sms?: SmsGateway;
   limits?: Partial<Limits>;
+  /** The least time between two codes for one phone, 60 s; tests that sign a phone in twice shorten it. */
+  resendMs?: number;
   /** Behind a proxy or load balancer: which X-Forwarded-For hops to believe for the client address (Fastify's trustProxy). */
   trustProxy?: boolean | string | number;
 }
@@ -262,7 +264,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (phone === undefined) return fail(reply, 400, '手机号格式不对');
     const minute = `sms:${phone}`;
     const day = `smsday:${phone}`;
-    const soon = await db.hit(minute, 1, RESEND_MS, now);
+    const soon = await db.hit(minute, 1, opts.resendMs ?? RESEND_MS, now);
     if (soon > 0) return tooOften(reply, soon);
     const today = await db.hit(day, limits.smsPerDay, DAY_MS, now);
     if (today > 0) return tooOften(reply, today);

@@ -11,7 +11,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
+import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 function _sites(): { kit: string; app: string } | undefined {
@@ -76,6 +76,8 @@ export interface PhoneOpts {
   path?: string;
   /** preference values (localStorage) the page finds at its first load */
   prefs?: Record<string, string>;
+  /** settings of the test's server beyond the harness's own */
+  server?: Partial<ServerOptions>;
 }
 
 export interface Phone {
@@ -100,7 +102,7 @@ export function usePhone(opts: PhoneOpts = {}): Phone {
 
   beforeAll(async () => {
     if (!existsSync(`${dir}/index.html`)) throw new Error(`${dir}/index.html is missing: the build did not run`);
-    server = await startServer({ staticDir: dir, quiet: true, host: '127.0.0.1', port: 0 });
+    server = await startServer({ ...opts.server, staticDir: dir, quiet: true, host: '127.0.0.1', port: 0 });
     browser = await launchBrowser();
   });
   afterAll(async () => {

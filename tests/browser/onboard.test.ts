@@ -5,17 +5,18 @@ import { settle, usePhone, type Phone } from './harness';
 import { apiLogin, loggedIn, seed, serverDoc, stored, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
 import { DOC_KEY, allMods } from '../../src/core/store';
 
-const phone = usePhone();
+// one phone signs in twice in a test: the server's one-code-a-minute rule is shortened here
+const phone = usePhone({ server: { resendMs: 1 } });
 
 const btn = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const sw = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
 
 /** A signed-in account before its first run, standing on the intro. */
-async function firstRun(p: Phone): Promise<string> {
+async function firstRun(p: Phone): Promise<{ token: string; number: string }> {
   const a = await apiLogin(p.server);
   await seed(p.page, { [TOKEN_KEY]: a.token, [USER_KEY]: JSON.stringify(a.user), [VER_KEY]: '0', [DOC_KEY]: '{"v":1}' });
   await leaveIntro(p.page);
-  return a.token;
+  return { token: a.token, number: a.phone };
 }
 
 async function leaveIntro(page: Page): Promise<void> {
@@ -37,7 +38,7 @@ describe('the first run', () => {
     const { page, server } = phone;
     // a Monday: the beginner template trains today
     await page.clock.setFixedTime(new Date('2026-12-07T10:00:00+08:00'));
-    const token = await firstRun(phone);
+    const { token, number } = await firstRun(phone);
 
     await page.getByRole('textbox', { name: '称呼' }).pressSequentially('小舟一二三四五六七');
     expect(await page.getByRole('textbox', { name: '称呼' }).inputValue()).toBe('小舟一二三四五六');
@@ -161,6 +162,15 @@ describe('the first run', () => {
     await page.getByText('手机号登录').waitFor();
     expect(after?.name).toBe('阿舟');
     expect((after!.wealth as { spends: { amt: number }[] }).spends.map((m) => m.amt)).toEqual([25]);
+
+    // the same number signs in again and finds everything
+    await page.getByRole('textbox', { name: '手机号' }).fill(number);
+    await btn(page, '获取验证码').tap();
+    await page.getByText('验证码已发到').waitFor();
+    await page.getByRole('textbox', { name: '验证码', exact: true }).pressSequentially(server.codeFor(number)!);
+    await page.getByText('周一 · 早上好，阿舟').waitFor();
+    const again = JSON.parse((await stored(page, DOC_KEY))!) as { wealth: { spends: { amt: number }[] }; read: { books: { title: string }[] } };
+    expect([again.wealth.spends.map((m) => m.amt), again.read.books.map((b) => b.title)]).toEqual([[25], ['三体']]);
   });
 
   test('clearing from the menu asks, then leads to the intro while the login stays', async () => {
