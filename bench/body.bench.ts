@@ -2,16 +2,12 @@
 // how long a tap on a cup takes (the save writes the document, the store notifies, the hero and every card rebuild from
 // the logic, which keeps nothing), next to the same tap on a page with only the water card and an
 // empty document (the floor). Then the page's frame rate over 5 s.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/app';
 import { DOC_KEY } from '../src/core/store';
 import { apiLogin, loggedIn, TOKEN_KEY, USER_KEY, VER_KEY } from '../tests/browser/session';
 import { docText } from './doc';
 import { median, quantile } from './stats';
-import { launchBrowser, measureFrames, phoneOptions as phone, viteBuild } from './browser';
+import { measureFrames, phoneOptions as phone, withApp } from './browser';
 
 const THROTTLE = 4;
 const TAPS = 30;
@@ -61,40 +57,29 @@ async function cupTaps(page: Page): Promise<number[]> {
   return out.slice(WARM);
 }
 
-export async function run(): Promise<void> {
-  const tmp = mkdtempSync(join(tmpdir(), 'body-bench-'));
-  let server: RunningServer | undefined;
-  let browser: Browser | undefined;
-  try {
-    const app = join(tmp, 'app');
-    if (!viteBuild('.', app)) return;
-    server = await startServer({ staticDir: app, quiet: true, port: 0 });
-    browser = await launchBrowser();
-    const token = (await apiLogin(server, PHONE)).token;
-    const doc = docText();
-    const full = { [TOKEN_KEY]: token, [USER_KEY]: JSON.stringify({ phone: PHONE }), [VER_KEY]: '0', [DOC_KEY]: doc };
-    const floor = loggedIn(token, ['water']);
+export function run(): Promise<void> {
+  return withApp('body', async (server, browser) => {
+  const token = (await apiLogin(server, PHONE)).token;
+  const doc = docText();
+  const full = { [TOKEN_KEY]: token, [USER_KEY]: JSON.stringify({ phone: PHONE }), [VER_KEY]: '0', [DOC_KEY]: doc };
+  const floor = loggedIn(token, ['water']);
 
-    const f = await openBody(browser, server.url, floor);
-    const floorMs = await cupTaps(f.page).finally(() => f.close());
-    const b = await openBody(browser, server.url, full);
-    try {
-      const ms = await cupTaps(b.page);
-      const label = `${(doc.length / 1e6).toFixed(2)} MB document, every body module, ${THROTTLE}x CPU throttle`;
-      const m = median(ms);
-      const m0 = median(floorMs);
-      console.log(
-        `body page, a cup tap's save and rebuild, ${label}: median ${m.toFixed(1)} ms, p95 ${quantile(ms, 0.95).toFixed(1)} ms; ` +
-          `floor (water card alone, empty document) ${m0.toFixed(1)} ms; ratio ${(m / m0).toFixed(2)}`,
-      );
-      const fr = await measureFrames(b.page.context(), b.page, SECONDS, THROTTLE);
-      console.log(`body page, idle, ${label}, ${SECONDS} s: ${fr.fps.toFixed(1)} fps (goal 60), p95 frame ${fr.p95.toFixed(1)} ms, long tasks ${fr.longTasks}`);
-    } finally {
-      await b.close();
-    }
+  const f = await openBody(browser, server.url, floor);
+  const floorMs = await cupTaps(f.page).finally(() => f.close());
+  const b = await openBody(browser, server.url, full);
+  try {
+    const ms = await cupTaps(b.page);
+    const label = `${(doc.length / 1e6).toFixed(2)} MB document, every body module, ${THROTTLE}x CPU throttle`;
+    const m = median(ms);
+    const m0 = median(floorMs);
+    console.log(
+      `body page, a cup tap's save and rebuild, ${label}: median ${m.toFixed(1)} ms, p95 ${quantile(ms, 0.95).toFixed(1)} ms; ` +
+        `floor (water card alone, empty document) ${m0.toFixed(1)} ms; ratio ${(m / m0).toFixed(2)}`,
+    );
+    const fr = await measureFrames(b.page.context(), b.page, SECONDS, THROTTLE);
+    console.log(`body page, idle, ${label}, ${SECONDS} s: ${fr.fps.toFixed(1)} fps (goal 60), p95 frame ${fr.p95.toFixed(1)} ms, long tasks ${fr.longTasks}`);
   } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(tmp, { recursive: true, force: true });
+    await b.close();
   }
+  });
 }

@@ -1,9 +1,13 @@
 // What the browser benchmarks share: the tests' Chromium and phone, production builds of a page,
 // and the frame-rate measurement.
 import { spawnSync } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/app';
+import { launchBrowser } from '../tests/browser/harness';
 import { quantile } from './stats';
 
 export { launchBrowser, phoneOptions } from '../tests/browser/harness';
@@ -19,6 +23,27 @@ export function viteBuild(entry: string, outDir: string): boolean {
   });
   if (r.status !== 0) console.log(`build of ${entry} failed: ${(r.stderr || r.stdout).trim().split('\n')[0]}`);
   return r.status === 0;
+}
+
+/**
+ * The app as it ships, built into a folder of the run's own and served by a local server, with the
+ * tests' Chromium; all of it is closed and removed when fn ends. Nothing runs when the build fails.
+ */
+export async function withApp(name: string, fn: (server: RunningServer, browser: Browser) => Promise<void>): Promise<void> {
+  const tmp = mkdtempSync(join(tmpdir(), `${name}-bench-`));
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    const app = join(tmp, 'app');
+    if (!viteBuild('.', app)) return;
+    server = await startServer({ staticDir: app, quiet: true, port: 0 });
+    browser = await launchBrowser();
+    await fn(server, browser);
+  } finally {
+    await browser?.close();
+    await server?.close();
+    rmSync(tmp, { recursive: true, force: true });
+  }
 }
 
 export interface Frames {

@@ -1,15 +1,11 @@
 // The today page under 4× CPU throttling with the three-year document and every module on: the
 // frame rate while a finger swipes the carousel back and forth, next to the same page left alone
 // (the floor: its figures and aura still animate).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/app';
 import { DOC_KEY } from '../src/core/store';
 import { apiLogin, TOKEN_KEY, USER_KEY, VER_KEY } from '../tests/browser/session';
 import { docText } from './doc';
-import { launchBrowser, measureFrames, phoneOptions as phone, viteBuild, type Frames } from './browser';
+import { measureFrames, phoneOptions as phone, withApp, type Frames } from './browser';
 
 const THROTTLE = 4;
 const SECONDS = 5;
@@ -58,41 +54,30 @@ function line(what: string, m: Frames): string {
   return `${what}: ${m.fps.toFixed(1)} fps, p95 frame ${m.p95.toFixed(1)} ms, worst ${m.worst.toFixed(0)} ms, long tasks ${m.longTasks}`;
 }
 
-export async function run(): Promise<void> {
-  const tmp = mkdtempSync(join(tmpdir(), 'home-bench-'));
-  let server: RunningServer | undefined;
-  let browser: Browser | undefined;
-  try {
-    const app = join(tmp, 'app');
-    if (!viteBuild('.', app)) return;
-    server = await startServer({ staticDir: app, quiet: true, port: 0 });
-    browser = await launchBrowser();
-    const prefs = {
-      [TOKEN_KEY]: (await apiLogin(server, PHONE)).token,
-      [USER_KEY]: JSON.stringify({ phone: PHONE }),
-      [VER_KEY]: '0',
-      [DOC_KEY]: docText(),
-    };
+export function run(): Promise<void> {
+  return withApp('home', async (server, browser) => {
+  const prefs = {
+    [TOKEN_KEY]: (await apiLogin(server, PHONE)).token,
+    [USER_KEY]: JSON.stringify({ phone: PHONE }),
+    [VER_KEY]: '0',
+    [DOC_KEY]: docText(),
+  };
 
-    const idle = await openToday(browser, server.url, prefs);
-    const floor = await measureFrames(idle.ctx, idle.page, SECONDS, THROTTLE);
-    await idle.ctx.close();
+  const idle = await openToday(browser, server.url, prefs);
+  const floor = await measureFrames(idle.ctx, idle.page, SECONDS, THROTTLE);
+  await idle.ctx.close();
 
-    const busy = await openToday(browser, server.url, prefs);
-    const page: Page = busy.page;
-    const box = (await page.locator('.tc-band').boundingBox())!;
-    const cdp = await busy.ctx.newCDPSession(page);
-    const swipes = swipeAll(cdp, box.y + box.height / 2);
-    const swiping = await measureFrames(busy.ctx, page, SECONDS, THROTTLE);
-    await swipes.stop();
-    await busy.ctx.close();
+  const busy = await openToday(browser, server.url, prefs);
+  const page: Page = busy.page;
+  const box = (await page.locator('.tc-band').boundingBox())!;
+  const cdp = await busy.ctx.newCDPSession(page);
+  const swipes = swipeAll(cdp, box.y + box.height / 2);
+  const swiping = await measureFrames(busy.ctx, page, SECONDS, THROTTLE);
+  await swipes.stop();
+  await busy.ctx.close();
 
-    console.log(`today page, three-year document, every module, ${THROTTLE}x CPU throttle, ${SECONDS} s:`);
-    console.log(`  ${line('left alone (floor)', floor)}`);
-    console.log(`  ${line('swiping the carousel', swiping)}; ratio of fps ${(swiping.fps / floor.fps).toFixed(2)}`);
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(tmp, { recursive: true, force: true });
-  }
+  console.log(`today page, three-year document, every module, ${THROTTLE}x CPU throttle, ${SECONDS} s:`);
+  console.log(`  ${line('left alone (floor)', floor)}`);
+  console.log(`  ${line('swiping the carousel', swiping)}; ratio of fps ${(swiping.fps / floor.fps).toFixed(2)}`);
+  });
 }

@@ -1,15 +1,11 @@
 // The workout page under 4× CPU throttling with the three-year document (daily workouts): frames
 // while a rest countdown runs, and on the exercise view, which redraws every 200 ms and looks up
 // the exercise's last sets among every earlier workout on each redraw.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/app';
 import { DOC_KEY } from '../src/core/store';
 import { apiLogin, TOKEN_KEY, USER_KEY, VER_KEY } from '../tests/browser/session';
 import { buildDoc } from './doc';
-import { launchBrowser, measureFrames, phoneOptions as phone, viteBuild } from './browser';
+import { measureFrames, phoneOptions as phone, withApp } from './browser';
 
 const THROTTLE = 4;
 const SECONDS = 5;
@@ -47,42 +43,31 @@ function pushOf(page: Page): Promise<unknown> {
   return page.waitForResponse((r) => r.url().endsWith('/api/data') && r.request().method() === 'PUT', { timeout: 60_000 });
 }
 
-export async function run(): Promise<void> {
-  const tmp = mkdtempSync(join(tmpdir(), 'strength-bench-'));
-  let server: RunningServer | undefined;
-  let browser: Browser | undefined;
-  try {
-    const app = join(tmp, 'app');
-    if (!viteBuild('.', app)) return;
-    server = await startServer({ staticDir: app, quiet: true, port: 0 });
-    browser = await launchBrowser();
-    const doc = everyDayDoc();
-    const prefs = {
-      [TOKEN_KEY]: (await apiLogin(server, PHONE)).token,
-      [USER_KEY]: JSON.stringify({ phone: PHONE }),
-      [VER_KEY]: '0',
-      [DOC_KEY]: doc.text,
-    };
-    const label = `${(doc.text.length / 1e6).toFixed(2)} MB document, ${doc.workouts} workouts, ${THROTTLE}x CPU throttle, ${SECONDS} s`;
+export function run(): Promise<void> {
+  return withApp('strength', async (server, browser) => {
+  const doc = everyDayDoc();
+  const prefs = {
+    [TOKEN_KEY]: (await apiLogin(server, PHONE)).token,
+    [USER_KEY]: JSON.stringify({ phone: PHONE }),
+    [VER_KEY]: '0',
+    [DOC_KEY]: doc.text,
+  };
+  const label = `${(doc.text.length / 1e6).toFixed(2)} MB document, ${doc.workouts} workouts, ${THROTTLE}x CPU throttle, ${SECONDS} s`;
 
-    const ex = await openWorkout(browser, server.url, prefs);
-    try {
-      const m = await measureFrames(ex.page.context(), ex.page, SECONDS, THROTTLE);
-      console.log(`workout, exercise view, ${label}: ${m.fps.toFixed(1)} fps (goal 60), p95 frame ${m.p95.toFixed(1)} ms, long tasks ${m.longTasks}`);
-      const foot = ex.page.getByRole('button', { name: /^完成第 \d+ 组$/ });
-      const pushed = pushOf(ex.page);
-      await foot.tap();
-      await ex.page.getByText('休 息').waitFor();
-      await pushed;
-      await ex.page.waitForTimeout(300);
-      const r = await measureFrames(ex.page.context(), ex.page, SECONDS, THROTTLE);
-      console.log(`workout, rest countdown, ${label}: ${r.fps.toFixed(1)} fps (goal 60, no long task), p95 frame ${r.p95.toFixed(1)} ms, long tasks ${r.longTasks} (longest ${r.longest.toFixed(0)} ms)`);
-    } finally {
-      await ex.close();
-    }
+  const ex = await openWorkout(browser, server.url, prefs);
+  try {
+    const m = await measureFrames(ex.page.context(), ex.page, SECONDS, THROTTLE);
+    console.log(`workout, exercise view, ${label}: ${m.fps.toFixed(1)} fps (goal 60), p95 frame ${m.p95.toFixed(1)} ms, long tasks ${m.longTasks}`);
+    const foot = ex.page.getByRole('button', { name: /^完成第 \d+ 组$/ });
+    const pushed = pushOf(ex.page);
+    await foot.tap();
+    await ex.page.getByText('休 息').waitFor();
+    await pushed;
+    await ex.page.waitForTimeout(300);
+    const r = await measureFrames(ex.page.context(), ex.page, SECONDS, THROTTLE);
+    console.log(`workout, rest countdown, ${label}: ${r.fps.toFixed(1)} fps (goal 60, no long task), p95 frame ${r.p95.toFixed(1)} ms, long tasks ${r.longTasks} (longest ${r.longest.toFixed(0)} ms)`);
   } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(tmp, { recursive: true, force: true });
+    await ex.close();
   }
+  });
 }
