@@ -51,6 +51,8 @@ describe('the first run', () => {
     // save: the money setup in flow mode, saved, moves on by itself
     await page.getByText('先把钱的账').waitFor();
     expect(await page.locator('.ob-dot').count()).toBe(8);
+    // the plan syncs with the account: the page says so, and no longer that it stays on the phone
+    expect([await page.getByText('这些数字存在你的账号里，换手机登录也还在。').count(), await page.getByText('这些数字只存在你的手机上。').count()]).toEqual([1, 0]);
     await btn(page, '开始建账').tap();
     const flow = page.locator('.ovl-page').last();
     await flow.getByText('第 1 步 · 收入').waitFor();
