@@ -28,6 +28,13 @@ async function leaveIntro(page: Page): Promise<void> {
   await page.getByText('怎么称呼你？').last().waitFor();
 }
 
+/** "以后再说" once the page is read: a tap right as a page comes in is taken for a double tap. */
+async function later(page: Page, title: string): Promise<void> {
+  await page.getByText(title).last().waitFor();
+  await settle(page, 350);
+  await btn(page, '以后再说').last().tap();
+}
+
 async function keys(scope: Locator, text: string): Promise<void> {
   for (const k of text) await scope.getByRole('button', { name: k, exact: true }).tap();
 }
@@ -180,7 +187,7 @@ describe('the first run', () => {
     await btn(page, '跳过').last().tap();
     await sw(page, '读书').last().tap();
     await btn(page, '就这些 · 1 个').last().tap();
-    await btn(page, '以后再说').last().tap();
+    await later(page, '每天至少读多久？');
     await btn(page, '进入今天').last().tap();
     await page.getByRole('navigation').getByRole('button', { name: '今日', exact: true }).waitFor();
     await page.locator('.ovl-page').waitFor({ state: 'detached' });
@@ -197,7 +204,7 @@ describe('the first run', () => {
     await page.getByText('想在哪些方面变强？').waitFor();
     // "以后再说" moves on without applying; the summary still lists the module
     await btn(page, '就这些 · 1 个').tap();
-    await btn(page, '以后再说').tap();
+    await later(page, '每天喝多少？');
     await page.getByText('好了。').waitFor();
     await page.goBack();
     await page.getByText('每天喝多少？').waitFor();
