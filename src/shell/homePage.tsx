@@ -124,7 +124,7 @@ function CardBtn({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
-/** A big figure on one line, shrunk to its column when the amount is wider than it. */
+/** A big figure or headline on one line, shrunk to its column when it is wider than it. */
 function Figure({ children }: { children: ReactNode }) {
   const fit = useFit<HTMLDivElement>();
   return (
@@ -218,10 +218,11 @@ function BodyCard({ d, onGo }: { d: string; onGo: Go }) {
     <CardFrame board={Board.body} onGo={onGo}>
       <Top label="身体" note={f.note} color={white} />
       <div style={row}>
-        <div style={{ minWidth: 0 }}>
-          <div className="hp-headline" style={{ ...sans(32, { w: 900, c: white, h: 1.15 }), fontStyle: 'italic' }}>
-            {f.headline}
-          </div>
+        <div className="hp-grow">
+          {/* a training day's name of eight characters is wider than the room beside the button */}
+          <Figure>
+            <div style={{ ...sans(32, { w: 900, c: white, h: 1.15 }), fontStyle: 'italic', paddingRight: 4 }}>{f.headline}</div>
+          </Figure>
           {f.items.length > 0 && (
             <div className="hp-chips">
               {f.items.map((it, i) => (

@@ -119,6 +119,21 @@ describe('account', () => {
     expect(openLayers()).toBe(0);
   });
 
+  test('a session that ends during the push asks nothing over the login page', async () => {
+    vi.spyOn(Api, 'flush').mockImplementation(async () => {
+      Api.token = null; // the push met a 401
+      return false;
+    });
+    const out = vi.spyOn(Api, 'logout').mockResolvedValue();
+    void openMenu(() => true);
+    await settle();
+    await tap('账号 13800000000');
+    await tap('退出登录');
+    expect(screen.queryByText(LOGOUT_UNSYNCED)).toBeNull();
+    expect(openLayers()).toBe(0);
+    expect(out).not.toHaveBeenCalled();
+  });
+
   test('a failed deletion keeps everything and says why', async () => {
     Store.I.name = '小舟';
     vi.spyOn(Api, 'deleteAccount').mockRejectedValue(new ApiError('服务器开小差了'));

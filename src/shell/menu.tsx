@@ -66,7 +66,7 @@ function _item(r: MenuRow, close: () => void): ReactNode {
 /** Opens the home menu; every row first closes it and then runs. */
 export async function openMenu(shown: () => boolean): Promise<void> {
   await sheet<void>((s) => (
-    <div>
+    <div className="mn-sheet">
       {sheetTitle('朗岳之日')}
       {hint(MENU_HINT)}
       <div className="mn-rows">{menuRows(shown).map((r) => _item(r, () => s.pop()))}</div>
@@ -78,7 +78,7 @@ export async function openMenu(shown: () => boolean): Promise<void> {
 export async function askName(): Promise<string | undefined> {
   let text = Store.I.name;
   return sheet<string>((s, redraw) => (
-    <div>
+    <div className="mn-sheet">
       {sheetTitle('怎么称呼你')}
       <div className="mn-field">
         <ClipInput
@@ -111,7 +111,7 @@ async function rename(): Promise<void> {
 /** The account sheet with log out and delete. */
 export async function openAccount(shown: () => boolean): Promise<void> {
   const r = await sheet<'out' | 'del'>((s) => (
-    <div>
+    <div className="mn-sheet">
       {sheetTitle('账号')}
       {hint(`手机号 ${phoneOf()}。记录存在服务器上，换手机、重装后登录同一个号就能找回。`)}
       <div className="mn-pair">
@@ -129,7 +129,10 @@ export async function openAccount(shown: () => boolean): Promise<void> {
  * when that fails the question says what would be lost.
  */
 export async function logOut(): Promise<void> {
+  const session = Api.token;
   const synced = await Api.flush();
+  // the session may have ended meanwhile (a 401 on the push): there is nothing left to ask about
+  if (Api.token === null || Api.token !== session) return;
   if (!(await confirm(synced ? LOGOUT_ASK : LOGOUT_UNSYNCED, { ok: '退出' }))) return;
   await Api.logout();
   Store.I.notify();

@@ -31,6 +31,9 @@ export interface FlowCtl {
 
 const _btnOf: Record<Board, BtnStyle> = { [Board.wealth]: BtnStyle.gold, [Board.body]: BtnStyle.fire, [Board.mind]: BtnStyle.lamp };
 
+// the plan syncs with the account like every record, so the page does not promise it stays on the phone
+export const SAVE_NOTE = '这些数字存在你的账号里，换手机登录也还在。';
+
 export const earnOpts = [500, 1000, 2000, 3000] as const;
 export const waterOpts = [1500, 2000, 2500, 3000] as const;
 export const sleepOpts = [1320, 1350, 1380, 1410, 1440, 1470] as const;
@@ -151,7 +154,7 @@ export function StepPage({ id, ctl }: { id: string; ctl: FlowCtl }) {
             )}
           </div>
           <Fill />
-          <div style={sans(13, { c: fade(light, 0.5) })}>这些数字只存在你的手机上。</div>
+          <div style={sans(13, { c: fade(light, 0.5) })}>{SAVE_NOTE}</div>
           <Foot>
             {W.ready
               ? btn('下一步', next)

@@ -3,6 +3,7 @@
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Board, Store, boardTitle, watch } from '../core/store';
 import { Api } from '../core/api';
+import { Day } from '../core/date';
 import { css, ink, muted, night, sans } from '../core/theme';
 import { Icon, type IconName } from '../core/icons';
 import { Aura } from '../core/fx';
@@ -41,6 +42,11 @@ function todayPage(go: Go): ReactNode {
 
 // ---- the shell ----
 
+/** The day and the hour: what the pages show of the clock. */
+function clockMark(): string {
+  return `${Day.key()} ${Day.now().getHours()}`;
+}
+
 interface NavItem {
   board: Board | null;
   label: string;
@@ -59,6 +65,9 @@ export function Shell({ initial }: { initial?: Board }) {
   const [board, setBoard] = useState<Board | null>(initial ?? null);
   const cur = useRef(board);
   cur.current = board;
+
+  const drawnAt = useRef('');
+  drawnAt.current = clockMark();
 
   const boards = Store.I.boards;
   // a board whose last module was switched off falls back to the today page, silently
@@ -79,8 +88,12 @@ export function Shell({ initial }: { initial?: Board }) {
     void Api.pull();
     const idle = setTimeout(() => pageLoaders.forEach((l) => void l()), 1200);
     const off = onVisibility((e) => {
-      if (e === 'resumed') void Api.pull();
-      else void Api.push(); // at once: the app may not come back
+      if (e === 'resumed') {
+        // a phone put away last night comes back on another day: the pages read the clock as
+        // they draw, so they draw again (the greeting follows the hour)
+        if (clockMark() !== drawnAt.current) Store.I.notify();
+        void Api.pull();
+      } else void Api.push(); // at once: the app may not come back
     });
     // a change made offline goes before another device's push can turn it into a conflict
     const offOnline = onOnline(() => void Api.online());

@@ -1,9 +1,10 @@
 // The intro scenes, the demo data and the today carousel, by touch, against the real server.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { settle, touchDrag, usePhone, type Phone } from './harness';
+import { edgesOf, settle, textLines, touchDrag, usePhone, type Phone } from './harness';
 import { apiLogin, loggedIn, seed, serverDoc, hide, show, stored, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
-import { DOC_KEY, Habit } from '../../src/core/store';
+import { DOC_KEY, Habit, Money } from '../../src/core/store';
+import { applyTpl, templates } from '../../src/body/logic';
 
 const phone = usePhone();
 
@@ -187,4 +188,44 @@ test('the demo pill clears the demo without asking and leads to the intro, still
   expect(await stored(page, TOKEN_KEY)).toBeTruthy();
   const doc = JSON.parse((await stored(page, DOC_KEY))!) as Record<string, unknown>;
   expect([doc.demo, doc.onboarded, doc.on]).toEqual([false, false, []]);
+});
+
+test('the longest names and largest figures fit their places; a night away brings the new day', async () => {
+  const { page, server } = phone;
+  const a = await apiLogin(server);
+  await page.clock.setFixedTime(new Date('2026-12-10T23:50:00+08:00'));
+  await seed(
+    page,
+    loggedIn(a.token, ['save', 'strength', 'water'], (s) => {
+      s.name = '一二三四五六七八';
+      s.wealth.income = 9999999;
+      s.wealth.flex = 9999999;
+      s.wealth.setup = true;
+      for (let i = 0; i < 9; i++) s.wealth.spends.push(new Money(`m${i}`, '2026-12-10', 999999, 0));
+      applyTpl(templates.find((t) => t.id === 'split')!);
+      for (const d of s.strength.days) d.name = '超级无敌练腿日啊';
+    }),
+  );
+  await page.getByText('周四 · 晚上好，一二三四五六七八').waitFor();
+  const body = page.locator('.hp-card[data-board="body"]');
+  const card = await edgesOf(body);
+  const headline = body.getByText('超级无敌练腿日啊');
+  expect(await textLines(headline)).toEqual(['超级无敌练腿日啊']);
+  expect((await edgesOf(headline)).right).toBeLessThanOrEqual(card.right - 20);
+  const wealth = page.locator('.hp-card[data-board="wealth"]');
+  expect((await edgesOf(wealth.locator('.hp-fig'))).right).toBeLessThanOrEqual((await edgesOf(wealth)).right - 20);
+
+  // the menu's rows keep the sheet's margins
+  await page.getByRole('button', { name: '菜单' }).tap();
+  const row = await edgesOf(page.getByRole('button', { name: '我的模块' }));
+  expect([row.left >= 16, row.right <= 390 - 16]).toEqual([true, true]);
+  await page.goBack();
+  await page.locator('.ovl-sheet').waitFor({ state: 'detached' });
+
+  // put away before midnight, taken out in the morning
+  await hide(page);
+  await page.clock.setFixedTime(new Date('2026-12-11T07:05:00+08:00'));
+  await show(page);
+  await page.getByText('周五 · 早上好，一二三四五六七八').waitFor();
+  expect(await page.locator('.hp-date').getAttribute('aria-label')).toBe('12月11日');
 });

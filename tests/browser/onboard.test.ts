@@ -29,6 +29,13 @@ async function leaveIntro(page: Page): Promise<void> {
   await page.getByText('怎么称呼你？').last().waitFor();
 }
 
+/** "以后再说" once the page is read: a tap right as a page comes in is taken for a double tap. */
+async function later(page: Page, title: string): Promise<void> {
+  await page.getByText(title).last().waitFor();
+  await settle(page, 350);
+  await btn(page, '以后再说').last().tap();
+}
+
 async function keys(scope: Locator, text: string): Promise<void> {
   for (const k of text) await scope.getByRole('button', { name: k, exact: true }).tap();
 }
@@ -52,6 +59,8 @@ describe('the first run', () => {
     // save: the money setup in flow mode, saved, moves on by itself
     await page.getByText('先把钱的账').waitFor();
     expect(await page.locator('.ob-dot').count()).toBe(8);
+    // the plan syncs with the account: the page says so, and no longer that it stays on the phone
+    expect([await page.getByText('这些数字存在你的账号里，换手机登录也还在。').count(), await page.getByText('这些数字只存在你的手机上。').count()]).toEqual([1, 0]);
     await btn(page, '开始建账').tap();
     const flow = page.locator('.ovl-page').last();
     await flow.getByText('第 1 步 · 收入').waitFor();
@@ -188,7 +197,7 @@ describe('the first run', () => {
     await btn(page, '跳过').last().tap();
     await sw(page, '读书').last().tap();
     await btn(page, '就这些 · 1 个').last().tap();
-    await btn(page, '以后再说').last().tap();
+    await later(page, '每天至少读多久？');
     await btn(page, '进入今天').last().tap();
     await page.getByRole('navigation').getByRole('button', { name: '今日', exact: true }).waitFor();
     await page.locator('.ovl-page').waitFor({ state: 'detached' });
@@ -205,7 +214,7 @@ describe('the first run', () => {
     await page.getByText('想在哪些方面变强？').waitFor();
     // "以后再说" moves on without applying; the summary still lists the module
     await btn(page, '就这些 · 1 个').tap();
-    await btn(page, '以后再说').tap();
+    await later(page, '每天喝多少？');
     await page.getByText('好了。').waitFor();
     await page.goBack();
     await page.getByText('每天喝多少？').waitFor();
