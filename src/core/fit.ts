@@ -20,17 +20,27 @@ export function useFit<T extends HTMLElement>() {
     const el = ref.current;
     const box = el?.parentElement;
     if (!el || !box) return;
-    const fit = () => {
-      const pad = getComputedStyle(box);
-      const room = box.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight);
+    const fit = (room: number) => {
       // transforms leave layout alone, so the natural width reads the same scaled or not
       const s = fitScale(el.scrollWidth, room);
-      el.style.transform = s < 1 ? `scale(${s})` : '';
+      const t = s < 1 ? `scale(${s})` : '';
+      // an unchanged line writes nothing, so the next line's reading forces no style pass
+      if (el.style.transform !== t) el.style.transform = t;
+    };
+    const measured = () => {
+      const pad = getComputedStyle(box);
+      fit(box.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight));
     };
     // the observer's first report comes after layout and before paint, so the line never shows
-    // unfitted, and measuring then forces no extra layout
-    if (typeof ResizeObserver === 'undefined') return watchSize(fit, el, box);
-    const ro = new ResizeObserver(fit);
+    // unfitted, and measuring then forces no extra layout; it reports the room's content width
+    // (both are watched, so its first report holds the room)
+    if (typeof ResizeObserver === 'undefined') return watchSize(measured, el, box);
+    let room = -1;
+    const ro = new ResizeObserver((es) => {
+      for (const e of es) if (e.target === box) room = e.contentRect.width;
+      if (room < 0) measured();
+      else fit(room);
+    });
     ro.observe(el);
     ro.observe(box);
     return () => ro.disconnect();

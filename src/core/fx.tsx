@@ -258,6 +258,8 @@ export interface ShineProps {
   className?: string;
 }
 
+const SHINE_SETTLE_MS = 150;
+
 /** A band of light that sweeps over its child's own pixels once a period. */
 export function Shine({ children, period = 4200, strength = 0.7, phase = 0, style, className }: ShineProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -286,13 +288,21 @@ export function Shine({ children, period = 4200, strength = 0.7, phase = 0, styl
       set(el.offsetWidth, el.offsetHeight);
       return () => anim?.cancel();
     }
+    // A rolling figure resizes its shine on every frame, and new keyframes restyle the band each
+    // time: after the first size the band follows once the size has held still a moment.
+    let wait: ReturnType<typeof setTimeout> | undefined;
     const ro = new ResizeObserver((es) => {
       const e = es[es.length - 1]!;
       const box = e.borderBoxSize?.[0];
-      set(box ? box.inlineSize : e.contentRect.width, box ? box.blockSize : e.contentRect.height);
+      const w = box ? box.inlineSize : e.contentRect.width;
+      const h = box ? box.blockSize : e.contentRect.height;
+      clearTimeout(wait);
+      if (!anim) set(w, h);
+      else wait = setTimeout(() => set(w, h), SHINE_SETTLE_MS);
     });
     ro.observe(el);
     return () => {
+      clearTimeout(wait);
       ro.disconnect();
       anim?.cancel();
     };

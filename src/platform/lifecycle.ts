@@ -44,6 +44,18 @@ export function onOnline(cb: () => void): () => void {
   return () => window.removeEventListener('online', cb);
 }
 
+// work that waits for an idle moment still runs this long after it could have, however busy the page
+const IDLE_MAX_MS = 2000;
+
+/**
+ * Resolves at least ms from now, in a moment the browser has nothing else to do (rendering and
+ * taps go first); null where the browser cannot tell such moments (scripts, tests).
+ */
+export function whenIdle(ms = 0): Promise<void> | null {
+  if (typeof requestIdleCallback !== 'function') return null;
+  return new Promise((r) => setTimeout(() => requestIdleCallback(() => r(), { timeout: IDLE_MAX_MS }), ms));
+}
+
 // a page hidden after the request draws no frames: the work must not wait for one
 const NO_FRAME_MS = 1000;
 

@@ -8,7 +8,7 @@ import { css, ink, muted, night, sans } from '../core/theme';
 import { Icon, type IconName } from '../core/icons';
 import { Aura } from '../core/fx';
 import { haptic } from '../core/ui';
-import { onOnline, onVisibility } from '../platform/lifecycle';
+import { onOnline, onVisibility, whenIdle } from '../platform/lifecycle';
 import { setSystemBars } from '../platform/systemBars';
 import { Switcher } from './switcher';
 import { HomePage } from './homePage';
@@ -86,7 +86,18 @@ export function Shell({ initial }: { initial?: Board }) {
   useEffect(() => {
     setSystemBars(css(night), 'light');
     void Api.pull();
-    const idle = setTimeout(() => pageLoaders.forEach((l) => void l()), 1200);
+    // one board at a time, each in an idle moment, so no fetch and compile lands between a tap and
+    // the page it asked for
+    let live = true;
+    void (async () => {
+      for (const l of pageLoaders) {
+        const idle = whenIdle(1200);
+        if (idle) await idle;
+        else await new Promise((r) => setTimeout(r, 1200));
+        if (!live) return;
+        await l().catch(() => {}); // a failure shows when the page is opened
+      }
+    })();
     const off = onVisibility((e) => {
       if (e === 'resumed') {
         // a phone put away last night comes back on another day: the pages read the clock as
@@ -98,7 +109,7 @@ export function Shell({ initial }: { initial?: Board }) {
     // a change made offline goes before another device's push can turn it into a conflict
     const offOnline = onOnline(() => void Api.online());
     return () => {
-      clearTimeout(idle);
+      live = false;
       off();
       offOnline();
     };
