@@ -7,7 +7,7 @@ import { DocWriter, type Part, type Text } from './docText';
 import { arr, dflt, isObj, listOf, mapOf, recOf, setOf, text, trueOnly, under } from './read';
 import { Wealth, Strength, Sport, Skin, Water, Sleep, Read, Scroll, Worry, Habit, asHabit, asWorry } from './records';
 import { openPrefs, type Prefs } from '../platform/prefs';
-import { afterPaint, nextTask, onVisibility, whenIdle } from '../platform/lifecycle';
+import { afterPaint, nextTask, onVisibility } from '../platform/lifecycle';
 
 export * from './records';
 
@@ -40,8 +40,6 @@ export const REPLACED_KEY = 'brenvalo.v1.replaced';
  * whether plain JSON.parse reads it exactly, and whether the server holds it at the stored version.
  */
 export const META_KEY = 'brenvalo.v1.meta';
-/** How long after a start the fields' texts wait before they are made in idle moments. */
-const WARM_MS = 2000;
 
 interface Meta {
   len: number;
@@ -92,7 +90,6 @@ export class Store {
       if (!isObj(m)) throw new Error('the stored document is not a JSON object');
       Store.I.fromJson(m);
       if (ours && meta.sent) Store.I.markSent();
-      void Store.I.warmText();
     } catch (e) {
       console.error(`load: ${e instanceof Error ? e.message : String(e)}`);
       if (stored !== undefined && Store.prefs !== null) {
@@ -193,16 +190,6 @@ export class Store {
     if (this._writeAsked || Store.prefs === null) return;
     this._writeAsked = true;
     afterPaint(() => void this.writeSoon(true));
-  }
-
-  // A start leaves every field without its text, so the first save would make them all, the
-  // biggest in one long task right after the tap; made in idle moments once the start has settled,
-  // a save only remakes what it changed.
-  private async warmText(): Promise<void> {
-    const settled = whenIdle(WARM_MS);
-    if (settled === null) return;
-    await settled;
-    await this._writer.prepare(() => this.parts(), () => this._rev, true, () => whenIdle() ?? nextTask());
   }
 
   // Makes the texts that are due one field per task (all of them after a start or a document from
