@@ -8,6 +8,7 @@ import { apiLogin, loggedIn, TOKEN_KEY, USER_KEY, VER_KEY } from '../tests/brows
 import { docText } from './doc';
 import { median, quantile } from './stats';
 import { measureFrames, phoneOptions as phone, withApp } from './browser';
+import { seedOnce } from '../tests/browser/harness';
 
 const THROTTLE = 4;
 const TAPS = 30;
@@ -20,11 +21,7 @@ const NOW = new Date('2026-12-20T21:00:00+08:00');
 
 async function openBody(browser: Browser, url: string, prefs: Record<string, string>): Promise<{ page: Page; close: () => Promise<void> }> {
   const ctx = await browser.newContext(phone);
-  await ctx.addInitScript((p: Record<string, string>) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
-  }, prefs);
+  await seedOnce(ctx, prefs);
   const page = await ctx.newPage();
   await page.clock.setFixedTime(NOW);
   await page.goto(url);

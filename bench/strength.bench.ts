@@ -6,6 +6,7 @@ import { DOC_KEY } from '../src/core/store';
 import { apiLogin, TOKEN_KEY, USER_KEY, VER_KEY } from '../tests/browser/session';
 import { buildDoc } from './doc';
 import { measureFrames, phoneOptions as phone, withApp } from './browser';
+import { seedOnce } from '../tests/browser/harness';
 
 const THROTTLE = 4;
 const SECONDS = 5;
@@ -21,11 +22,7 @@ function everyDayDoc(): { text: string; workouts: number } {
 
 async function openWorkout(browser: Browser, url: string, prefs: Record<string, string>): Promise<{ page: Page; close: () => Promise<void> }> {
   const ctx = await browser.newContext(phone);
-  await ctx.addInitScript((p: Record<string, string>) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
-  }, prefs);
+  await seedOnce(ctx, prefs);
   const page = await ctx.newPage();
   await page.goto(url);
   await page.getByRole('navigation').getByRole('button', { name: '身体' }).tap();

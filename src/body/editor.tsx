@@ -9,7 +9,7 @@ import { TrainDay, type ExSpec } from '../core/records';
 import { card, css, ink, muted, numf, paper, sans, serif, white } from '../core/theme';
 import { Btn, BtnStyle, FullPage, IconBtn, Tap, confirm, haptic, hint, pushUp, sheet, sheetTitle, usePop } from '../core/ui';
 import { clip, firstChar } from '../platform/text';
-import { useMounted } from '../wealth/mounted';
+import { useMounted } from '../shell/mounted';
 import { St, applyTpl, exOf, exercises, groups, templates, type Ex, type Tpl } from './logic';
 import {
   NAME_MAX, REPS, SECS, SETS, addEx, countOf, deleteDay, moveUp, newDay, removeEx, renameDay, setWeekday, stepped, type Bounds,

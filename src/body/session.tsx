@@ -8,7 +8,7 @@ import { css, fade, numf, sans, white } from '../core/theme';
 import { Btn, BtnStyle, FullPage, IconBtn, Ring, Tap, pushUp, toast, usePop } from '../core/ui';
 import type { SetRec } from '../core/records';
 import { useFit } from '../core/fit';
-import { useMounted } from '../wealth/mounted';
+import { useMounted } from '../shell/mounted';
 import { St, exOf } from './logic';
 import { BUMP_KG, STEP, Workout, type DialField } from './workout';
 import { StrengthEditor } from './editor';

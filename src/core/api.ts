@@ -270,10 +270,7 @@ export class Api {
   static async _clearSession(): Promise<void> {
     // a sheet left open would write into the cleared document, or the next account's
     for (const cb of [..._signOut]) cb();
-    if (Api.timer !== null) {
-      clearTimeout(Api.timer);
-      Api.timer = null;
-    }
+    Api._cancelTimer();
     Api.token = null;
     Api.user = null;
     Api._setVersion(0);
@@ -285,7 +282,7 @@ export class Api {
 
   static schedule(): void {
     if (Api.token === null) return;
-    if (Api.timer !== null) clearTimeout(Api.timer);
+    Api._cancelTimer();
     Api.timer = setTimeout(() => {
       Api.timer = null;
       void Api.push();

@@ -1,6 +1,6 @@
 // Shared by the mind board's unit tests: a clock that can be moved, and small reading and
 // short-video records to fill.
-import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
+import { afterEach } from 'vitest';
 import { Day } from '../core/date';
 import { Book, Note, Read, ReadSession, Scroll } from '../core/records';
 import { Store } from '../core/store';
@@ -30,15 +30,7 @@ export function now(): number {
   return nowMs;
 }
 
-/** Store.I.save as a spy that writes nothing, fresh for each test of the calling file. */
-export function stubSave(): () => MockInstance {
-  let spy: MockInstance | undefined;
-  beforeEach(() => {
-    spy = vi.spyOn(Store.I, 'save').mockImplementation(() => {});
-  });
-  afterEach(() => spy?.mockRestore());
-  return () => spy!;
-}
+export { stubSave } from '../core/store.test-util';
 
 export const book = (id: string, total: number, cur = 0, title = `书${id}`): Book => new Book(id, title, total, cur);
 export const sess = (d: string, min: number, b = 'a', from = 0, to = 0): ReadSession => new ReadSession(d, min, b, from, to);

@@ -5,7 +5,7 @@ import { Board, Store, today, watch } from '../core/store';
 import { Day } from '../core/date';
 import { AuraBox, Shine } from '../core/fx';
 import { useFit } from '../core/fit';
-import { useMounted } from '../wealth/mounted';
+import { useMounted } from './mounted';
 import { Icon } from '../core/icons';
 import { css, fade, ink, numf, sans, serif, white } from '../core/theme';
 import { Bar, Box, IconBtn, Ring, Rise, Roll, Tap, pushUp } from '../core/ui';

@@ -10,7 +10,7 @@ import { Icon } from '../core/icons';
 import { W } from '../wealth/logic';
 import { MINUTE_OPTS } from '../mind/logic';
 import { openSetup } from '../wealth/setup';
-import { useMounted } from '../wealth/mounted';
+import { useMounted } from './mounted';
 import { Wt, templates } from '../body/logic';
 import { StrengthEditor, TplCard } from '../body/editor';
 import { SportGoalRow, SportGrid } from '../body/sport';

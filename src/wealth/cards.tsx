@@ -10,7 +10,7 @@ import {
   askAmount, Box, Btn, BtnStyle, CardHead, haptic, hint, IconBtn, sheet, sheetTitle, Tap, toast,
 } from '../core/ui';
 import { W } from './logic';
-import { useMounted } from './mounted';
+import { useMounted } from '../shell/mounted';
 import { addRepay, cardLine, deleteCard, NAME_MAX, NEW_DUE, repayToast, saveCard } from './cardsView';
 import './wealth.css';
 

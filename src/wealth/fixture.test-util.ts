@@ -1,5 +1,5 @@
 // Shared by the wealth page's unit tests: a clock at a chosen day and a wealth record to fill.
-import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
+import { afterEach } from 'vitest';
 import { Day } from '../core/date';
 import { Money, Wealth } from '../core/records';
 import { Store } from '../core/store';
@@ -22,15 +22,7 @@ let n = 0;
 export const spend = (d: string, amt: number, cat = 0, pay?: string): Money => new Money(`s${++n}`, d, amt, cat, pay);
 export const earn = (d: string, amt: number, cat = 0): Money => new Money(`e${++n}`, d, amt, cat);
 
-/** Store.I.save as a spy that writes nothing, fresh for each test of the calling file. */
-export function stubSave(): () => MockInstance {
-  let spy: MockInstance | undefined;
-  beforeEach(() => {
-    spy = vi.spyOn(Store.I, 'save').mockImplementation(() => {});
-  });
-  afterEach(() => spy?.mockRestore());
-  return () => spy!;
-}
+export { stubSave } from '../core/store.test-util';
 
 export function use(f: (w: Wealth) => void): Wealth {
   const w = new Wealth();

@@ -7,7 +7,7 @@ import { FullPage, IconBtn, Seg, Tap, askAmount, haptic, pushUp, tick, toast, us
 import { css, muted, sans } from '../core/theme';
 import { DARK, LIGHT } from './look';
 import { W } from './logic';
-import { useMounted } from './mounted';
+import { useMounted } from '../shell/mounted';
 import { openPlan } from './plan';
 import { SUMMARY, SetupDraft, fixedHint, partHint, type LivingPart } from './setupDraft';
 import { StepPage, type Flow } from './setupSteps';

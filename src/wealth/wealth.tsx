@@ -15,7 +15,7 @@ import { saveBody } from './month';
 import { DARK, GRAD_TEXT, LIGHT, SHORT } from './look';
 import { Poster } from './poster';
 import { recordMoney } from './record';
-import { useMounted } from './mounted';
+import { useMounted } from '../shell/mounted';
 import { openSetup } from './setup';
 import './wealth.css';
 

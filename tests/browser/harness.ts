@@ -92,6 +92,15 @@ export interface Phone {
 }
 
 /** Registers the hooks of one browser and server for the file and a fresh phone per test. */
+/** Stored values the context's pages find at their first load only, so a reload sees what the app itself stored. */
+export async function seedOnce(ctx: BrowserContext, prefs: Record<string, string>): Promise<void> {
+  await ctx.addInitScript((p: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
+  }, prefs);
+}
+
 export function usePhone(opts: PhoneOpts = {}): Phone {
   const dir = opts.site === 'kit' ? kitDir : appDir;
   let browser: Browser | undefined;
@@ -112,14 +121,7 @@ export function usePhone(opts: PhoneOpts = {}): Phone {
   beforeEach(async () => {
     context = await browser!.newContext(phoneOptions);
     await context.addInitScript(recordVibes);
-    if (opts.prefs) {
-      await context.addInitScript((p: Record<string, string>) => {
-        // only on the first load, so a reload sees what the app itself stored
-        if (sessionStorage.getItem('__seeded')) return;
-        sessionStorage.setItem('__seeded', '1');
-        for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
-      }, opts.prefs);
-    }
+    if (opts.prefs) await seedOnce(context, opts.prefs);
     page = await context.newPage();
     session = undefined;
     await page.goto(server!.url.replace(/\/$/, '') + (opts.path ?? '/'));
