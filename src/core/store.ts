@@ -80,9 +80,9 @@ export class Store {
       Store.prefs = p;
       // a page being hidden may not come back: what is pending is written now
       onVisibility((e) => e === 'paused' && Store.I.flush());
-      stored = p.getString(DOC_KEY);
+      // the text is dropped once read: kept, it would double the memory of the document
+      stored = p.take(DOC_KEY);
       if (stored === undefined) return;
-      Store.I._stored = { p, text: stored };
       const meta = readMeta(p.getString(META_KEY));
       const ours = meta !== null && meta.len === stored.length;
       // text this writer made needs no scan for what plain JSON.parse could get wrong
@@ -128,7 +128,10 @@ export class Store {
   private _writeAsked = false;
   private _writing = 0;
   private _lastWrite: Promise<void> = Promise.resolve();
-  /** The text a storage is known to hold, with no write under way; null when unknown. */
+  /**
+   * The text a storage is known to hold, with no write under way; null when unknown (as after a
+   * start: the first write then carries the document whole). The writer keeps the same string.
+   */
   private _stored: { p: Prefs; text: string } | null = null;
   private _version = 0;
   /** Counts notifications: the snapshot that makes watching views rebuild. */

@@ -39,6 +39,14 @@ describe('memoryPrefs', () => {
     expect([p.getString('a'), p.data.has('a')]).toEqual([undefined, false]);
   });
 
+  test('a taken value leaves memory but not the storage, and comes back with its next write', async () => {
+    const p = memoryPrefs({ doc: 'big' });
+    expect(p.take('doc')).toBe('big');
+    expect([p.getString('doc'), p.data.get('doc')]).toEqual([undefined, 'big']);
+    await p.setString('doc', 'bigger');
+    expect([p.getString('doc'), p.data.get('doc')]).toEqual(['bigger', 'bigger']);
+  });
+
   test.each([
     ['12', 12],
     ['-3', -3],

@@ -10,6 +10,11 @@ import { nextTask } from './lifecycle';
 
 export interface Prefs {
   getString(key: string): string | undefined;
+  /**
+   * The string under key, then forgotten by memory (the storage keeps it): for a large value read
+   * once at start, which would otherwise stay in memory beside what was made of it.
+   */
+  take(key: string): string | undefined;
   /** The integer under key; undefined when absent or not an integer. */
   getInt(key: string): number | undefined;
   /** Resolves true once written, false when the storage refused it (the value stays in memory). */
@@ -48,6 +53,12 @@ class CachedPrefs implements Prefs {
 
   getString(key: string): string | undefined {
     return this.copy.get(key);
+  }
+
+  take(key: string): string | undefined {
+    const v = this.copy.get(key);
+    this.copy.delete(key);
+    return v;
   }
 
   getInt(key: string): number | undefined {
