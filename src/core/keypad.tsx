@@ -1,5 +1,5 @@
 // The app's own keypad for amounts: digits, a point, delete and a tall OK key.
-import { card, css, cssOf, ink, sans, serif, white, type Colour } from './theme';
+import { cssOf, sans, type Colour } from './theme';
 import { Tap } from './tap';
 import { typeKey, type Key } from './amount';
 import { Icon } from './icons';
@@ -16,9 +16,6 @@ export interface KeypadProps {
   okColor: Colour;
 }
 
-const _lightKey = { background: css(card), boxShadow: `0 2px 0 ${css(0x141a1a1a)}`, color: css(ink) };
-const _darkKey = { background: css(0x14ffffff), color: css(white) };
-
 const _rows: readonly (readonly Key[])[] = [
   ['1', '2', '3'],
   ['4', '5', '6'],
@@ -28,7 +25,8 @@ const _rows: readonly (readonly Key[])[] = [
 function _KeypadView({ onKey, onOk, okLabel, dark = false, okBg, okColor }: KeypadProps) {
   const key = (k: Key, wide = false) => (
     <Tap key={k} onTap={() => onKey(k)} scale={0.93} className={`kp-tap${wide ? ' wide' : ''}`} label={k === 'del' ? '删除' : k}>
-      <div className="kp-key" style={{ ...(dark ? _darkKey : _lightKey), ...(k === 'del' ? {} : serif(26, { c: dark ? white : ink })) }}>
+      {/* the keys' looks come from ui.css, not inline: the twelve keys share one computed style */}
+      <div className={k === 'del' ? 'kp-key' : 'kp-key kp-digit'}>
         {k === 'del' ? <Icon name="backspace_outlined" size={22} /> : k}
       </div>
     </Tap>

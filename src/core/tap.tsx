@@ -1,5 +1,5 @@
 // Press feedback of every tappable control: a slight shrink while pressed, a haptic tick on the tap.
-import { useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import * as haptics from '../platform/haptics';
 import './ui.css';
 
@@ -27,7 +27,6 @@ export interface TapProps {
 }
 
 export function Tap({ children, onTap, scale = 0.96, haptic: kind = 0, className, style, label }: TapProps) {
-  const [pressed, setPressed] = useState(false);
   const cls = `tap${className ? ` ${className}` : ''}`;
   if (!onTap) {
     return (
@@ -40,16 +39,21 @@ export function Tap({ children, onTap, scale = 0.96, haptic: kind = 0, className
     tick(kind);
     onTap();
   };
-  const up = () => setPressed(false);
+  // the shrink is written on the element itself: a press re-renders nothing, so the frame that
+  // shows it (and the tap's own work after it) waits on no render
+  const press = (el: HTMLElement, on: boolean) => {
+    el.style.transform = on && scale !== 1 ? `scale(${scale})` : (style?.transform ?? '');
+  };
+  const up = (e: { currentTarget: HTMLElement }) => press(e.currentTarget, false);
   return (
     <div
       className={`${cls} live`}
       role="button"
       tabIndex={0}
       aria-label={label}
-      style={{ ...style, transform: pressed && scale !== 1 ? `scale(${scale})` : undefined }}
+      style={style}
       onPointerDown={(e) => {
-        if (e.isPrimary && e.button === 0) setPressed(true);
+        if (e.isPrimary && e.button === 0) press(e.currentTarget, true);
       }}
       onPointerUp={up}
       onPointerCancel={up}

@@ -67,11 +67,8 @@ function _card(st: _State): string | undefined {
 function Chip({ on, label, lead, onTap }: { on: boolean; label: string; lead?: ReactNode; onTap: () => void }) {
   return (
     <Tap onTap={onTap} className="rm-chip-tap" label={label}>
-      <span
-        className={`rm-chip${on ? ' on' : ''}`}
-        aria-pressed={on}
-        style={{ ...sans(14, { w: 600, c: on ? white : ink }) }}
-      >
+      {/* its face and colours come from sheets.css: the chips share one computed style */}
+      <span className={`rm-chip${on ? ' on' : ''}`} aria-pressed={on}>
         {lead}
         {label}
       </span>
