@@ -93,6 +93,15 @@ describe('Tap', () => {
     expect(t.style.transform).toBe('');
   });
 
+  test('a control that goes inert while pressed does not stay shrunk', () => {
+    const { rerender } = render(<Tap onTap={() => {}}><span>点</span></Tap>);
+    const t = screen.getByText('点').parentElement!;
+    fireEvent.pointerDown(t, { isPrimary: true, button: 0 });
+    expect(t.style.transform).toBe('scale(0.96)');
+    rerender(<Tap><span>点</span></Tap>);
+    expect(screen.getByText('点').parentElement!.style.transform).toBe('');
+  });
+
   test('the innermost control takes the tap', () => {
     const outer = vi.fn();
     const inner = vi.fn();

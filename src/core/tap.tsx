@@ -1,5 +1,5 @@
 // Press feedback of every tappable control: a slight shrink while pressed, a haptic tick on the tap.
-import { type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import * as haptics from '../platform/haptics';
 import './ui.css';
 
@@ -28,9 +28,15 @@ export interface TapProps {
 
 export function Tap({ children, onTap, scale = 0.96, haptic: kind = 0, className, style, label }: TapProps) {
   const cls = `tap${className ? ` ${className}` : ''}`;
+  const ref = useRef<HTMLDivElement>(null);
+  const live = onTap !== undefined;
+  // a control that goes inert while pressed keeps its element: it must not stay shrunk
+  useLayoutEffect(() => {
+    if (!live && ref.current) ref.current.style.transform = style?.transform ?? '';
+  }, [live]);
   if (!onTap) {
     return (
-      <div className={cls} style={style}>
+      <div ref={ref} className={cls} style={style}>
         {children}
       </div>
     );
@@ -47,6 +53,7 @@ export function Tap({ children, onTap, scale = 0.96, haptic: kind = 0, className
   const up = (e: { currentTarget: HTMLElement }) => press(e.currentTarget, false);
   return (
     <div
+      ref={ref}
       className={`${cls} live`}
       role="button"
       tabIndex={0}
