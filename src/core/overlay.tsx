@@ -1,7 +1,7 @@
 // One stack of layers above the app: bottom sheets and pushed full-screen pages. Each open layer
 // owns one browser-history entry, so the phone's back gesture dismisses the top layer.
 import {
-  createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore,
+  createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore,
   type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode,
 } from 'react';
 import { css, fade, ink, muted, paper, sans } from './theme';
@@ -35,6 +35,12 @@ interface Layer {
   closing: boolean;
   /** asked first when the back gesture would dismiss this layer; true keeps it open */
   guard?: () => boolean;
+  /** built ahead and hidden, waiting to be shown (no history entry, no touches) */
+  warm?: boolean;
+  /** once closed it goes back to waiting instead of being dropped */
+  keep?: boolean;
+  /** when it was last shown: the stacking order */
+  seq: number;
 }
 
 // exit lengths; the layer stays drawn until its exit has played (ui.css reads them as --ovl-exit)
@@ -42,6 +48,7 @@ const _exitMs: Record<Kind, number> = { sheet: 220, up: 360, fade: 300 };
 
 let _layers: readonly Layer[] = [];
 let _next = 1;
+let _seq = 1;
 const _subs = new Set<() => void>();
 
 function _emit(): void {
@@ -51,7 +58,7 @@ function _emit(): void {
 
 function _open<T>(kind: Kind, l: Partial<Layer>): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
-    _layers = [..._layers, { id: _next++, kind, opts: {}, closing: false, ...l, resolve: resolve as (v: unknown) => void }];
+    _layers = [..._layers, { id: _next++, kind, opts: {}, closing: false, seq: _seq++, ...l, resolve: resolve as (v: unknown) => void }];
     _emit();
     _sync();
   });
@@ -66,14 +73,18 @@ function _close(id: number, value: unknown): void {
   _emit();
   _sync();
   setTimeout(() => {
-    _layers = _layers.filter((x) => x !== l);
+    if (l.keep) {
+      // waits hidden for its next showing, its tree kept
+      l.warm = true;
+      l.closing = false;
+    } else _layers = _layers.filter((x) => x !== l);
     _emit();
   }, _exitMs[l.kind]);
 }
 
-// the layers still open; a closing one only plays its exit
+// the layers still open; a closing one only plays its exit, a warm one waits hidden
 function _live(): Layer[] {
-  return _layers.filter((l) => !l.closing);
+  return _layers.filter((l) => !l.closing && !l.warm);
 }
 
 // ---- browser history: one entry per open layer ----
@@ -146,6 +157,34 @@ function _onPop(e: PopStateEvent): void {
 /** The modal bottom sheet; resolves with the value it pops with, or undefined when dismissed. */
 export function sheet<T>(build: SheetBuilder<T>, opts: SheetOpts = {}): Promise<T | undefined> {
   return _open<T>('sheet', { build: build as SheetBuilder<unknown>, opts });
+}
+
+/** A sheet built ahead and kept hidden; each `open` shows that same tree. */
+export interface WarmSheet<T> {
+  /** Shows the sheet as `sheet` would; null while it is shown or closing, or was dropped. */
+  open(): Promise<T | undefined> | null;
+}
+
+/**
+ * Builds a sheet now, hidden, so that opening it later only shows a tree that is already styled
+ * and laid out. Once closed it waits hidden again for the next opening, with the same builder.
+ */
+export function warmSheet<T>(build: SheetBuilder<T>, opts: SheetOpts = {}): WarmSheet<T> {
+  const l: Layer = { id: _next++, kind: 'sheet', build: build as SheetBuilder<unknown>, opts, closing: false, warm: true, keep: true, seq: 0, resolve: () => {} };
+  _layers = [..._layers, l];
+  _emit();
+  return {
+    open: () => {
+      if (!l.warm || !_layers.includes(l)) return null;
+      return new Promise<T | undefined>((resolve) => {
+        l.warm = false;
+        l.seq = _seq++;
+        l.resolve = resolve as (v: unknown) => void;
+        _emit();
+        _sync();
+      });
+    },
+  };
 }
 
 /** A full-screen page that slides up from below; resolves with what it pops with. */
@@ -223,11 +262,14 @@ export function OverlayHost() {
   const layers = useSyncExternalStore(_subscribe, () => _layers, () => _layers);
   // unwinds entries a reload left behind while a layer was open
   useEffect(() => _sync(), []);
+  // stacked in the order they were shown: a warm sheet keeps its place in the tree when shown,
+  // since moving its element would build its boxes again
+  const order = [...layers].sort((a, b) => a.seq - b.seq);
   return (
     <>
-      {layers.map((l, i) => (
+      {layers.map((l) => (
         <_LayerCtx.Provider key={l.id} value={l}>
-          {l.kind === 'sheet' ? <_Sheet layer={l} z={1000 + i} /> : <_Page layer={l} z={1000 + i} />}
+          {l.kind === 'sheet' ? <_Sheet layer={l} z={1000 + order.indexOf(l)} /> : <_Page layer={l} z={1000 + order.indexOf(l)} />}
         </_LayerCtx.Provider>
       ))}
       <ToastSlot />
@@ -351,16 +393,30 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
     window.addEventListener('pointercancel', up);
   };
 
+  // back to waiting: the next showing starts unmoved and scrolled to the top
+  const warm = layer.warm === true;
+  useLayoutEffect(() => {
+    if (!warm) return;
+    if (panel.current) panel.current.style.transform = '';
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [warm]);
+
   const bg = layer.opts.bg ?? paper;
   const fg = layer.opts.fg ?? ink;
   const box: CSSProperties = { ...sans(15, { c: fg }), background: css(bg) };
   return (
-    <div className={`ovl-sheet-layer${layer.closing ? ' closing' : ''}`} style={_exitStyle(layer, z)}>
-      <div className="ovl-barrier" style={{ background: css(0x73121212) }} onClick={dismiss} />
+    // a warm sheet has names of its own, so that nothing looking for an open sheet finds it
+    <div
+      className={warm ? 'ovl-warm' : `ovl-sheet-layer${layer.closing ? ' closing' : ''}`}
+      style={_exitStyle(layer, z)}
+      aria-hidden={warm || undefined}
+      inert={warm || undefined}
+    >
+      <div className={warm ? 'ovl-warm-barrier' : 'ovl-barrier'} style={{ background: css(0x73121212) }} onClick={dismiss} />
       <div className="ovl-sheet-wrap" style={{ paddingBottom: inset }}>
         <div
           ref={panel}
-          className="ovl-sheet"
+          className={warm ? 'ovl-warm-sheet' : 'ovl-sheet'}
           role="dialog"
           aria-modal="true"
           style={{ ...box, maxHeight: `min(90dvh, calc(100dvh - ${inset}px))` }}
@@ -369,7 +425,7 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
           <div className="ovl-handle-area">
             <div className="ovl-handle" style={{ background: css(fade(fg, 0.18)) }} />
           </div>
-          <div ref={scroller} className="ovl-sheet-scroll">
+          <div ref={scroller} className={warm ? 'ovl-warm-scroll' : 'ovl-sheet-scroll'}>
             <_Built build={layer.build!} ctl={{ pop: (v) => _close(layer.id, v) }} redraw={redraw} />
           </div>
         </div>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { OverlayHost, askAmount, confirm, currentToast, pushUp, sheet, toast, useBackGuard, usePop } from './ui';
+import { OverlayHost, askAmount, confirm, currentToast, openLayers, pushUp, sheet, toast, useBackGuard, usePop, warmSheet } from './ui';
 import { _resetOverlay } from './overlay';
 
 beforeEach(() => {
@@ -123,6 +123,54 @@ test('a back guard keeps its page open while it handles the back itself', async 
   history.back();
   await tick(30);
   expect(closed).toBe(true);
+});
+
+describe('warm sheet', () => {
+  test('waits hidden, shows its one tree on each opening, and waits again once closed', async () => {
+    vi.useFakeTimers();
+    let builds = 0;
+    let w: ReturnType<typeof warmSheet<number>> | undefined;
+    act(() => {
+      w = warmSheet<number>((s) => {
+        builds++;
+        return <button onClick={() => s.pop(5)}>五</button>;
+      });
+    });
+    // built, but no open layer: nothing to dismiss, no open sheet's names
+    expect(openLayers()).toBe(0);
+    expect(document.querySelector('.ovl-sheet, .ovl-sheet-layer, .ovl-barrier')).toBeNull();
+    expect(document.querySelector('.ovl-warm')!.getAttribute('aria-hidden')).toBe('true');
+    const el = screen.getByText('五');
+    for (let round = 0; round < 2; round++) {
+      let p: Promise<number | undefined> | null = null;
+      act(() => {
+        p = w!.open();
+      });
+      expect(openLayers()).toBe(1);
+      expect(document.querySelector('.ovl-sheet-layer:not(.closing)')).not.toBeNull();
+      // the same element, not a new tree
+      expect(screen.getByText('五')).toBe(el);
+      // a second opening while shown is refused
+      expect(w!.open()).toBeNull();
+      fireEvent.click(el);
+      await expect(p).resolves.toBe(5);
+      expect(w!.open()).toBeNull(); // still playing its exit
+      act(() => vi.advanceTimersByTime(220));
+      expect(openLayers()).toBe(0);
+      expect(document.querySelector('.ovl-sheet-layer')).toBeNull();
+      expect(screen.getByText('五')).toBe(el);
+    }
+    expect(builds).toBeGreaterThan(0);
+  });
+
+  test('a dropped warm sheet opens nothing', () => {
+    let w: ReturnType<typeof warmSheet<number>> | undefined;
+    act(() => {
+      w = warmSheet<number>(() => <span>六</span>);
+    });
+    act(() => _resetOverlay());
+    expect(w!.open()).toBeNull();
+  });
 });
 
 describe('confirm', () => {

@@ -2,8 +2,8 @@
 export { tick, haptic, Tap, type TapProps } from './tap';
 export { toast, currentToast, toastMs } from './toast';
 export {
-  sheet, sheetTitle, hint, pushUp, pushFade, usePop, useBackGuard, useInLayer, openLayers, OverlayHost,
-  type Redraw, type SheetCtl, type SheetBuilder, type SheetOpts,
+  sheet, warmSheet, sheetTitle, hint, pushUp, pushFade, usePop, useBackGuard, useInLayer, openLayers, OverlayHost,
+  type Redraw, type SheetCtl, type SheetBuilder, type SheetOpts, type WarmSheet,
 } from './overlay';
 export { confirm, askAmount, type AskAmount } from './asks';
 export { Keypad, type KeypadProps } from './keypad';

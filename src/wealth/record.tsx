@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Day, MINUS } from '../core/date';
 import { watch } from '../core/store';
-import { Keypad, Seg, Tap, amountValue, haptic, sheet, toast, type Redraw } from '../core/ui';
+import { Keypad, Seg, Tap, amountValue, haptic, sheet, toast, warmSheet, type Redraw, type WarmSheet } from '../core/ui';
 import { Icon } from '../core/icons';
 import { css, ink, muted, sans, serif, white } from '../core/theme';
 import { W } from './logic';
@@ -140,7 +140,7 @@ function _Body({ st, redraw, done }: { st: _State; redraw: Redraw; done: () => v
  */
 export async function recordMoney(spend: boolean): Promise<void> {
   const st: _State = { text: '', idx: 0, spend, d: Day.key() };
-  const ok = await sheet<boolean>((s, redraw) => <_Body st={st} redraw={redraw} done={() => s.pop(true)} />);
+  const ok = await (_showWarm(st) ?? sheet<boolean>((s, redraw) => <_Body st={st} redraw={redraw} done={() => s.pop(true)} />));
   if (ok !== true) return;
   const v = amountValue(st.text);
   if (!(v > 0)) return;
@@ -148,3 +148,30 @@ export async function recordMoney(spend: boolean): Promise<void> {
   if (msg !== null) toast(msg);
   haptic.medium();
 }
+
+// The sheet built ahead and kept hidden: a tap on 记一笔 only shows it, filled in afresh.
+let _warm: { st: _State; sheet: WarmSheet<boolean> } | null = null;
+
+function _showWarm(st: _State): Promise<boolean | undefined> | null {
+  const w = _warm;
+  if (!w) return null;
+  // the state is the tap's: written into the tree's own before it renders shown
+  const shown = w.sheet.open();
+  if (shown === null) {
+    return null;
+  }
+  Object.assign(w.st, st, { card: undefined });
+  // the caller reads what the sheet collected from its own state
+  return shown.then((ok) => (Object.assign(st, w.st), ok));
+}
+
+/** Builds the sheet once the browser is idle, where it says when it is (not in tests' DOM). */
+function _prepare(): void {
+  if (_warm || typeof requestIdleCallback === 'undefined') return;
+  requestIdleCallback(() => {
+    if (_warm) return;
+    const st: _State = { text: '', idx: 0, spend: true, d: Day.key() };
+    _warm = { st, sheet: warmSheet<boolean>((s, redraw) => <_Body st={st} redraw={redraw} done={() => s.pop(true)} />) };
+  });
+}
+_prepare();
