@@ -155,11 +155,9 @@ let _warm: { st: _State; sheet: WarmSheet<boolean> } | null = null;
 function _showWarm(st: _State): Promise<boolean | undefined> | null {
   const w = _warm;
   if (!w) return null;
-  // the state is the tap's: written into the tree's own before it renders shown
   const shown = w.sheet.open();
-  if (shown === null) {
-    return null;
-  }
+  if (shown === null) return null;
+  // the state is the tap's, written into the tree's own before it renders shown
   Object.assign(w.st, st, { card: undefined });
   // the caller reads what the sheet collected from its own state
   return shown.then((ok) => (Object.assign(st, w.st), ok));
