@@ -1,6 +1,6 @@
 // Start-up, the application component and the root that chooses between login, onboarding and the
 // shell by the store's state.
-import { StrictMode, Suspense, lazy } from 'react';
+import { StrictMode, Suspense, lazy, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Store, StoreScope, watch } from './core/store';
 import { Api, onSignOut } from './core/api';
@@ -10,6 +10,8 @@ import { closeAll } from './core/overlay';
 import { setSystemBars } from './platform/systemBars';
 import { registerOffline } from './platform/offline';
 import { Shell } from './shell/shell';
+import { dropFrame, frameReplaced, overKeptFrame } from './platform/firstFrame';
+import { afterPaint } from './platform/lifecycle';
 
 // A signed-in start, the usual one, needs neither of these: they load when the root asks for them.
 const LoginPage = lazy(() => import('./shell/login').then((m) => ({ default: m.LoginPage })));
@@ -19,6 +21,8 @@ const TITLE = '朗岳之日';
 
 /** The one application component: title, theme, locale, and every route under the store's scope. */
 export function App() {
+  // the first commit has replaced the last visit's frame (when one was shown)
+  useEffect(frameReplaced, []);
   return (
     <StrictMode>
       <StoreScope>
@@ -40,6 +44,8 @@ function _Root() {
 
 // a sheet confirmed after the session ended would write into the cleared document
 onSignOut(closeAll);
+// the kept first frame shows a signed-in page
+onSignOut(dropFrame);
 
 async function main(): Promise<void> {
   // The page is the toolkit's binding; it draws edge to edge (viewport-fit=cover) behind
@@ -49,6 +55,8 @@ async function main(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
   // a few dozen constant variables: set before the first frame, so no second style pass follows it
   applyTheme();
+  // the last visit's frame is on screen before the long work of loading the document begins
+  if (overKeptFrame()) await new Promise<void>((r) => afterPaint(r));
   await Store.load();
   await Api.init();
   createRoot(document.getElementById('root')!).render(<App />);
