@@ -112,6 +112,8 @@ export function dropFrame(): void {
 export function frameReplaced(): void {
   if (!_over) return;
   _over = false;
+  // for the start-up benchmark: when the live page took over from the kept one
+  performance.mark?.('live-page');
   const root = rootEl();
   root?.removeAttribute(FRAME_ATTR);
   const held = typeof window === 'undefined' ? undefined : window.__frameTap;
