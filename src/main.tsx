@@ -2,15 +2,15 @@
 // shell by the store's state.
 import { StrictMode, Suspense, lazy, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Store, StoreScope, watch } from './core/store';
+import { Board, Store, StoreScope, boardTitle, watch } from './core/store';
 import { Api, onSignOut } from './core/api';
 import { applyTheme, css, night } from './core/theme';
 import { OverlayHost } from './core/ui';
 import { closeAll } from './core/overlay';
 import { setSystemBars } from './platform/systemBars';
 import { registerOffline } from './platform/offline';
-import { Shell } from './shell/shell';
-import { dropFrame, frameReplaced, overKeptFrame } from './platform/firstFrame';
+import { Shell, preloadBoard } from './shell/shell';
+import { dropFrame, frameReplaced, overKeptFrame, takeHeldNav } from './platform/firstFrame';
 import { afterPaint } from './platform/lifecycle';
 
 // A signed-in start, the usual one, needs neither of these: they load when the root asks for them.
@@ -22,7 +22,10 @@ const TITLE = '朗岳之日';
 /** The one application component: title, theme, locale, and every route under the store's scope. */
 export function App() {
   // the first commit has replaced the last visit's frame (when one was shown)
-  useEffect(frameReplaced, []);
+  useEffect(() => {
+    frameReplaced();
+    _startBoard = undefined; // a later sign-in starts on the today page
+  }, []);
   return (
     <StrictMode>
       <StoreScope>
@@ -35,11 +38,14 @@ export function App() {
   );
 }
 
+// the board whose button was tapped on the kept first frame: the shell starts on it
+let _startBoard: Board | undefined;
+
 function _Root() {
   watch();
   if (Api.token === null) return <LoginPage />;
   if (!Store.I.onboarded) return <Onboard />;
-  return <Shell />;
+  return <Shell initial={_startBoard} />;
 }
 
 // a sheet confirmed after the session ended would write into the cleared document
@@ -59,6 +65,12 @@ async function main(): Promise<void> {
   if (overKeptFrame()) await new Promise<void>((r) => afterPaint(r));
   await Store.load();
   await Api.init();
+  if (Api.token !== null && Store.I.onboarded) {
+    const boards = Store.I.boards;
+    takeHeldNav((label) => (_startBoard = boards.find((b) => boardTitle[b] === label)) !== undefined);
+    // its page is drawn with the first commit, not a moment after it
+    if (_startBoard !== undefined) await preloadBoard(_startBoard);
+  }
   createRoot(document.getElementById('root')!).render(<App />);
   // the offline cache waits until the first frame is on screen: its worker fetches every file of the app
   requestAnimationFrame(() => setTimeout(registerOffline, 0));

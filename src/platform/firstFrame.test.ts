@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FRAME_KEY, _resetFrame, dropFrame, frameReplaced, keepFrame, overKeptFrame, type KeptFrame } from './firstFrame';
+import { FRAME_KEY, _resetFrame, dropFrame, frameReplaced, keepFrame, overKeptFrame, takeHeldNav, type KeptFrame } from './firstFrame';
 
 // the script index.html runs before any of the app's code
 const pageScript = (() => {
@@ -14,7 +14,9 @@ const pageScript = (() => {
 
 const BUILD = '/assets/index-abc.js';
 const NOW = Date.UTC(2026, 11, 26, 12, 30);
-const LIVE = '<div class="sh"><p>今日</p><div role="button"><span>财富</span></div></div>';
+const LIVE =
+  '<div class="sh"><p>今日</p><div role="button"><span>财富</span></div>' +
+  '<nav aria-label="页面"><button type="button" aria-label="身体"><svg></svg><span>身体</span></button></nav></div>';
 
 function page(build = BUILD): HTMLElement {
   document.head.innerHTML = `<script type="module" src="${build}"></script>`;
@@ -58,7 +60,7 @@ describe('the page script paints a kept frame only where it shows what a start w
 });
 
 describe('a tap on the kept frame', () => {
-  function shownThenLive(live: string): { root: HTMLElement; tapped: string[] } {
+  function shownThenLive(live: string, on = 'span', before = () => {}): { root: HTMLElement; tapped: string[] } {
     const root = page();
     kept();
     pageScript();
@@ -66,17 +68,18 @@ describe('a tap on the kept frame', () => {
     expect(overKeptFrame()).toBe(true);
     const tapped: string[] = [];
     document.addEventListener('click', () => tapped.push('page'));
-    root.querySelector('span')!.click();
+    root.querySelector(on)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    before();
     // the live page replaces the frame in one commit
     root.innerHTML = live;
-    root.querySelector('[role=button]')!.addEventListener('click', () => tapped.push('live'));
+    for (const b of root.querySelectorAll('[role=button],button')) b.addEventListener('click', () => tapped.push(b.textContent!));
     frameReplaced();
     return { root, tapped };
   }
 
   test('is held while the frame shows and given to the same control of the live page', () => {
     const { root, tapped } = shownThenLive(LIVE);
-    expect(tapped).toEqual(['live', 'page']);
+    expect(tapped).toEqual(['财富', 'page']);
     expect(root.hasAttribute('data-frame')).toBe(false);
     expect(overKeptFrame()).toBe(false);
   });
@@ -84,6 +87,20 @@ describe('a tap on the kept frame', () => {
   test('is dropped when the control there reads differently on the live page', () => {
     const { tapped } = shownThenLive(LIVE.replace('财富', '身体'));
     expect(tapped).toEqual([]);
+  });
+
+  test("on a navigation button (its icon) names the button's page; once taken it is not given again", () => {
+    const labels: string[] = [];
+    const { tapped } = shownThenLive(LIVE, 'nav svg', () => {
+      expect(takeHeldNav((l) => (labels.push(l), l === '身体'))).toBe(true);
+      expect(takeHeldNav(() => true)).toBe(false);
+    });
+    expect([labels, tapped]).toEqual([['身体'], []]);
+  });
+
+  test('on a navigation button the live page does not start on is still given to the button', () => {
+    const { tapped } = shownThenLive(LIVE, 'nav svg', () => expect(takeHeldNav(() => false)).toBe(false));
+    expect(tapped).toEqual(['身体', 'page']);
   });
 });
 

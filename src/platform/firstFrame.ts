@@ -31,6 +31,8 @@ export interface KeptFrame {
 interface HeldTap {
   path: number[];
   text: string | null;
+  /** the label of the navigation button tapped, if it was one */
+  nav?: string | null;
 }
 
 declare global {
@@ -125,6 +127,17 @@ export function frameReplaced(): void {
   const el = n instanceof Element ? n : n.parentElement;
   const target = el?.closest<HTMLElement>('[role=button],button,a');
   if (target && root.contains(target)) target.click();
+}
+
+/**
+ * The label of a navigation button tapped on the kept frame, taken: the live page can start on the
+ * page it asked for instead of drawing the today page first and then switching.
+ */
+export function takeHeldNav(accept: (label: string) => boolean): boolean {
+  const label = typeof window === 'undefined' ? null : (window.__frameTap?.nav ?? null);
+  if (label === null || !accept(label)) return false;
+  delete window.__frameTap;
+  return true;
 }
 
 /** For tests: starts over as if the page had just loaded. */

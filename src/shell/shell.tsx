@@ -1,7 +1,7 @@
 // The frame of the app in daily use: the today page or one board page over the moving aura, the
 // floating navigation pill, and the document sync driven by the app's lifecycle.
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Board, Store, boardTitle, watch } from '../core/store';
+import { Board, Store, boardOrder, boardTitle, watch } from '../core/store';
 import { Api } from '../core/api';
 import { Day } from '../core/date';
 import { css, ink, muted, night, sans } from '../core/theme';
@@ -31,6 +31,11 @@ const BodyPage = lazy(() => loadBody().then((m) => ({ default: m.BodyPage })));
 const loadMind = () => import('../mind/mind');
 const MindPage = lazy(() => loadMind().then((m) => ({ default: m.MindPage })));
 const pageLoaders = [loadWealth, loadBody, loadMind];
+
+/** Loads a board's page ahead of showing it (the shell is about to start on it). */
+export function preloadBoard(b: Board): Promise<unknown> {
+  return pageLoaders[boardOrder.indexOf(b)]!().catch(() => {});
+}
 
 const boardPages: Record<Board, () => ReactNode> = {
   [Board.wealth]: () => <WealthPage />,
