@@ -1,6 +1,6 @@
 // Start-up, the application component and the root that chooses between login, onboarding and the
 // shell by the store's state.
-import { StrictMode, Suspense, lazy, useEffect } from 'react';
+import { StrictMode, Suspense, lazy, startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Board, Store, StoreScope, boardTitle, watch } from './core/store';
 import { Api, onSignOut } from './core/api';
@@ -71,7 +71,11 @@ async function main(): Promise<void> {
     // its page is drawn with the first commit, not a moment after it
     if (_startBoard !== undefined) await preloadBoard(_startBoard);
   }
-  createRoot(document.getElementById('root')!).render(<App />);
+  const root = createRoot(document.getElementById('root')!);
+  // over a kept frame the first draw goes in slices: a tap on the frame is taken between them
+  // (and given to the live page) instead of waiting for the whole draw
+  if (overKeptFrame()) startTransition(() => root.render(<App />));
+  else root.render(<App />);
   // the offline cache waits until the first frame is on screen: its worker fetches every file of the app
   requestAnimationFrame(() => setTimeout(registerOffline, 0));
 }
