@@ -1,6 +1,7 @@
 // Start-up, the application component and the root that chooses between login, onboarding and the
 // shell by the store's state.
 import { StrictMode, Suspense, lazy, startTransition, useEffect } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Board, Store, StoreScope, boardTitle, watch } from './core/store';
 import { Api, onSignOut } from './core/api';
@@ -10,7 +11,7 @@ import { closeAll } from './core/overlay';
 import { setSystemBars } from './platform/systemBars';
 import { registerOffline } from './platform/offline';
 import { Shell, preloadBoard } from './shell/shell';
-import { dropFrame, frameReplaced, overKeptFrame, takeHeldNav } from './platform/firstFrame';
+import { dropFrame, frameReplaced, heldNav, overKeptFrame, takeHeldNav } from './platform/firstFrame';
 import { afterPaint } from './platform/lifecycle';
 
 // A signed-in start, the usual one, needs neither of these: they load when the root asks for them.
@@ -38,14 +39,31 @@ export function App() {
   );
 }
 
-// the board whose button was tapped on the kept first frame: the shell starts on it
+// the board whose button was tapped on the kept first frame: the shell starts on it; the key
+// makes a draw begun on the today page start over, and stays, so the drawn shell is never remade
 let _startBoard: Board | undefined;
+let _shellKey: string | undefined;
 
 function _Root() {
   watch();
   if (Api.token === null) return <LoginPage />;
   if (!Store.I.onboarded) return <Onboard />;
-  return <Shell initial={_startBoard} />;
+  return <Shell key={_shellKey} initial={_startBoard} />;
+}
+
+/** The board whose button on the kept frame is held, when the shell can start on it. */
+function heldBoard(): Board | undefined {
+  if (Api.token === null || !Store.I.onboarded || _startBoard !== undefined) return undefined;
+  const label = heldNav();
+  return Store.I.boards.find((b) => boardTitle[b] === label);
+}
+
+/** Takes the held board's button as the board the shell starts on. */
+function startOnHeldBoard(): boolean {
+  const b = heldBoard();
+  if (b === undefined || !takeHeldNav((label) => label === boardTitle[b])) return false;
+  _startBoard = _shellKey = b;
+  return true;
 }
 
 // a sheet confirmed after the session ended would write into the cleared document
@@ -65,19 +83,24 @@ async function main(): Promise<void> {
   if (overKeptFrame()) await new Promise<void>((r) => afterPaint(r));
   await Store.load();
   await Api.init();
-  if (Api.token !== null && Store.I.onboarded) {
-    const boards = Store.I.boards;
-    takeHeldNav((label) => (_startBoard = boards.find((b) => boardTitle[b] === label)) !== undefined);
-    // its page is drawn with the first commit, not a moment after it
-    if (_startBoard !== undefined) await preloadBoard(_startBoard);
-  }
-  const root = createRoot(document.getElementById('root')!);
-  // over a kept frame the first draw goes in slices: a tap on the frame is taken between them
-  // (and given to the live page) instead of waiting for the whole draw
-  if (overKeptFrame()) startTransition(() => root.render(<App />));
-  else root.render(<App />);
+  // its page is drawn with the first commit, not a moment after it
+  const held = heldBoard();
+  if (held !== undefined) await preloadBoard(held);
+  startOnHeldBoard();
   // the offline cache waits until the first frame is on screen: its worker fetches every file of the app
   requestAnimationFrame(() => setTimeout(registerOffline, 0));
+  const root = createRoot(document.getElementById('root')!);
+  if (!overKeptFrame()) return root.render(<App />);
+  // Over a kept frame the first draw goes in slices, so a tap on the frame is taken while it runs:
+  // a board's button starts the draw over on that board, at once and whole (a sliced draw would
+  // not give way to it; the frame stays on screen until it is in); any other tap is given to the live page once
+  // it is drawn.
+  window.addEventListener('frametap', () => {
+    const b = heldBoard();
+    // taken only once its page is loaded: a frame replaced meanwhile has given the tap to the live page
+    if (b !== undefined) void preloadBoard(b).then(() => overKeptFrame() && startOnHeldBoard() && flushSync(() => root.render(<App />)));
+  });
+  startTransition(() => root.render(<App />));
 }
 
 void main();

@@ -134,10 +134,15 @@ export function frameReplaced(): void {
  * page it asked for instead of drawing the today page first and then switching.
  */
 export function takeHeldNav(accept: (label: string) => boolean): boolean {
-  const label = typeof window === 'undefined' ? null : (window.__frameTap?.nav ?? null);
+  const label = heldNav();
   if (label === null || !accept(label)) return false;
   delete window.__frameTap;
   return true;
+}
+
+/** The label of a navigation button tapped on the kept frame and still held, if any. */
+export function heldNav(): string | null {
+  return typeof window === 'undefined' ? null : (window.__frameTap?.nav ?? null);
 }
 
 /** For tests: starts over as if the page had just loaded. */
