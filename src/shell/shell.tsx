@@ -1,14 +1,14 @@
 // The frame of the app in daily use: the today page or one board page over the moving aura, the
 // floating navigation pill, and the document sync driven by the app's lifecycle.
-import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Board, Store, boardTitle, watch } from '../core/store';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Board, Store, boardOrder, boardTitle, watch } from '../core/store';
 import { Api } from '../core/api';
 import { Day } from '../core/date';
 import { css, ink, muted, night, sans } from '../core/theme';
 import { Icon, type IconName } from '../core/icons';
 import { Aura } from '../core/fx';
 import { haptic } from '../core/ui';
-import { onOnline, onVisibility, whenIdle } from '../platform/lifecycle';
+import { afterPaint, onOnline, onVisibility, whenIdle } from '../platform/lifecycle';
 import { setSystemBars } from '../platform/systemBars';
 import { Switcher } from './switcher';
 import { HomePage } from './homePage';
@@ -20,21 +20,54 @@ export type Go = (b: Board | null) => void;
 
 // ---- the pages the shell shows ----
 
-// Board pages load on first use, so the start-up runs only what the today page needs; they are
-// fetched in the background once the shell stands (and the offline cache holds them all).
-const loadWealth = () => import('../wealth/wealth');
-const WealthPage = lazy(() => loadWealth().then((m) => ({ default: m.WealthPage })));
-const loadBody = () => import('../body/body');
-const BodyPage = lazy(() => loadBody().then((m) => ({ default: m.BodyPage })));
-const loadMind = () => import('../mind/mind');
-const MindPage = lazy(() => loadMind().then((m) => ({ default: m.MindPage })));
-const pageLoaders = [loadWealth, loadBody, loadMind];
+// Board pages load on first use, so the start-up runs only what the today page needs: the nav's
+// first board once the first frame is on screen, the others in idle moments after (and the offline
+// cache holds them all).
+interface BoardPage {
+  /** the page's component once its module is here */
+  got?: PageType;
+  load: () => Promise<unknown>;
+  /** the page drawn through its import, so a module that failed to load shows its error */
+  lazy: PageType;
+}
 
-const boardPages: Record<Board, () => ReactNode> = {
-  [Board.wealth]: () => <WealthPage />,
-  [Board.body]: () => <BodyPage />,
-  [Board.mind]: () => <MindPage />,
+/** A board page; headFirst asks it to draw its header a frame before the rest, where it can. */
+type PageType = ComponentType<{ headFirst?: boolean }>;
+
+function boardPage(load: () => Promise<PageType>): BoardPage {
+  const p: BoardPage = {
+    load: () => load().then((c) => (p.got = c)),
+    lazy: lazy(() => load().then((c) => ({ default: c }))),
+  };
+  return p;
+}
+
+const boardPages: Record<Board, BoardPage> = {
+  [Board.wealth]: boardPage(() => import('../wealth/wealth').then((m) => m.WealthPage)),
+  [Board.body]: boardPage(() => import('../body/body').then((m) => m.BodyPage)),
+  [Board.mind]: boardPage(() => import('../mind/mind').then((m) => m.MindPage)),
 };
+
+/**
+ * A board page, drawn a frame after the switch began (the page fades in from nothing, so that frame
+ * shows none of it, and the tap's own frame stays quick) and once its module is here. It is drawn as
+ * a plain update rather than a suspended one, which React would hold back to space out reveals.
+ */
+function BoardView({ board }: { board: Board }) {
+  const p = boardPages[board];
+  const [ready, setReady] = useState<'no' | 'yes' | 'failed'>('no');
+  useEffect(() => {
+    let live = true;
+    const show = (r: 'yes' | 'failed') => live && setReady(r);
+    afterPaint(() => void p.load().then(() => show('yes'), () => show('failed')));
+    return () => {
+      live = false;
+    };
+  }, [p]);
+  if (ready === 'no') return null;
+  const Page = (ready === 'yes' && p.got) || p.lazy;
+  return <Page headFirst />;
+}
 
 function todayPage(go: Go): ReactNode {
   return <HomePage onGo={go} />;
@@ -86,16 +119,22 @@ export function Shell({ initial }: { initial?: Board }) {
   useEffect(() => {
     setSystemBars(css(night), 'light');
     void Api.pull();
-    // one board at a time, each in an idle moment, so no fetch and compile lands between a tap and
-    // the page it asked for
+    // the nav's first board once the first frame is on screen, so a tap at once finds it here or on
+    // its way; the others one at a time, each in an idle moment, so no fetch and compile lands
+    // between a tap and the page it asked for
     let live = true;
+    const first = Store.I.boards[0];
+    afterPaint(() => {
+      if (live && first !== undefined) boardPages[first].load().catch(() => {});
+    });
     void (async () => {
-      for (const l of pageLoaders) {
+      for (const b of boardOrder) {
+        if (b === first) continue;
         const idle = whenIdle(1200);
         if (idle) await idle;
         else await new Promise((r) => setTimeout(r, 1200));
         if (!live) return;
-        await l().catch(() => {}); // a failure shows when the page is opened
+        await boardPages[b].load().catch(() => {}); // a failure shows when the page is opened
       }
     })();
     const off = onVisibility((e) => {
@@ -122,7 +161,7 @@ export function Shell({ initial }: { initial?: Board }) {
         <Aura rays={0.7} dust={0.8} glow={1.2} origin={[-0.2, -1.3]} />
       </div>
       <Switcher k={shown ?? 'today'} ms={420} enter="sh-page-in" leave="sh-page-out" fill style={{ position: 'absolute', inset: 0 }}>
-        <Suspense fallback={null}>{shown === null ? todayPage(go) : boardPages[shown]()}</Suspense>
+        <Suspense fallback={null}>{shown === null ? todayPage(go) : <BoardView board={shown} />}</Suspense>
       </Switcher>
       <nav className="sh-nav" aria-label="页面">
         <div className="sh-pill">

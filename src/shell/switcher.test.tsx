@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
 import { useState } from 'react';
 import { Switcher } from './switcher';
+import { useMounted } from './mounted';
 
 afterEach(() => {
   cleanup();
@@ -53,4 +54,34 @@ test('switching back during the fade brings the page back once, and nothing pile
 test('the first page is shown without an entrance', () => {
   const r = render(view('today'));
   expect(r.getByText('today 0').parentElement!.style.animation).toBe('');
+});
+
+test('a page that leaves learns it when it asks, without being drawn again', () => {
+  vi.useFakeTimers();
+  const seen: Record<string, { draws: number; alive: () => boolean }> = {};
+  function Page({ name }: { name: string }) {
+    const alive = useMounted();
+    const s = (seen[name] ??= { draws: 0, alive });
+    s.draws++;
+    s.alive = alive;
+    return <span>{name}</span>;
+  }
+  const at = (k: string) => (
+    <Switcher k={k} ms={420} enter="in" leave="out" fill>
+      <Page name={k} />
+    </Switcher>
+  );
+  const r = render(at('today'));
+  expect(seen.today.alive()).toBe(true);
+  const draws = seen.today.draws;
+  r.rerender(at('wealth'));
+  expect(seen.today.alive()).toBe(false);
+  expect(seen.today.draws).toBe(draws);
+  expect(seen.wealth.alive()).toBe(true);
+  // back before the fade ends: the same page, shown again
+  r.rerender(at('today'));
+  expect(seen.today.alive()).toBe(true);
+  expect(seen.wealth.alive()).toBe(false);
+  act(() => vi.advanceTimersByTime(500));
+  expect(seen.wealth.alive()).toBe(false);
 });

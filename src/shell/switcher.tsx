@@ -5,8 +5,15 @@ import { createContext, useEffect, useLayoutEffect, useRef, useState, type CSSPr
 import { cssEaseOutCubic } from '../core/fxPaint';
 import './shell.css';
 
-/** False inside a child that is leaving: it is still drawn, but it is no longer the one shown. */
-export const Shown = createContext(true);
+/**
+ * Whether a child is the one shown: false once it is leaving (it is still drawn, but no longer the
+ * one shown). Read when it matters (an answer after an await), so the page that starts leaving is
+ * not drawn again just to learn it.
+ */
+export interface ShownFlag {
+  readonly on: boolean;
+}
+export const Shown = createContext<ShownFlag>({ on: true });
 
 interface Gone {
   k: string;
@@ -32,6 +39,12 @@ export function Switcher({ k, children, ms, enter, leave, ease = cssEaseOutCubic
   const [gone, setGone] = useState<Gone[]>([]);
   const [moved, setMoved] = useState(false);
   const last = useRef<ReactNode>(children);
+  const flags = useRef(new Map<string, { on: boolean }>());
+  const flag = (key: string) => {
+    let f = flags.current.get(key);
+    if (f === undefined) flags.current.set(key, (f = { on: true }));
+    return f;
+  };
 
   if (cur !== k) {
     // the child that was shown leaves with what it showed last
@@ -42,6 +55,7 @@ export function Switcher({ k, children, ms, enter, leave, ease = cssEaseOutCubic
 
   useLayoutEffect(() => {
     last.current = children;
+    for (const [key, f] of flags.current) f.on = key === k;
   });
 
   useEffect(() => {
@@ -56,11 +70,11 @@ export function Switcher({ k, children, ms, enter, leave, ease = cssEaseOutCubic
   const layers = [
     ...gone.map((g) => (
       <div key={g.k} aria-hidden inert style={{ ...over, pointerEvents: 'none', animation: `${leave} ${ms}ms linear both` }}>
-        <Shown.Provider value={false}>{g.node}</Shown.Provider>
+        <Shown.Provider value={flag(g.k)}>{g.node}</Shown.Provider>
       </div>
     )),
     <div key={k} style={{ ...main, animation: moved ? `${enter} ${ms}ms ${ease} both` : undefined }}>
-      <Shown.Provider value>{children}</Shown.Provider>
+      <Shown.Provider value={flag(k)}>{children}</Shown.Provider>
     </div>,
   ];
   return <div style={{ position: 'relative', ...style }}>{layers}</div>;
