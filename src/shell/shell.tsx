@@ -1,6 +1,6 @@
 // The frame of the app in daily use: the today page or one board page over the moving aura, the
 // floating navigation pill, and the document sync driven by the app's lifecycle.
-import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Board, Store, boardOrder, boardTitle, watch } from '../core/store';
 import { Api } from '../core/api';
 import { Day } from '../core/date';
@@ -10,7 +10,7 @@ import { Aura } from '../core/fx';
 import { haptic } from '../core/ui';
 import { afterPaint, onOnline, onVisibility, whenIdle } from '../platform/lifecycle';
 import { setSystemBars } from '../platform/systemBars';
-import { Switcher } from './switcher';
+import { Shown, Switcher } from './switcher';
 import { HomePage } from './homePage';
 import './shell.css';
 import './nav.css';
@@ -49,21 +49,27 @@ const boardPages: Record<Board, BoardPage> = {
 };
 
 /**
- * A board page, drawn a frame after the switch began (the page fades in from nothing, so that frame
- * shows none of it, and the tap's own frame stays quick) and once its module is here. It is drawn as
- * a plain update rather than a suspended one, which React would hold back to space out reveals.
+ * A board page, drawn once its entrance is under way (it fades in from nothing, so the switch's own
+ * frame would show none of it, and stays quick) and its module is here. It is drawn at once rather
+ * than as a suspended page, whose reveal React would hold back.
  */
 function BoardView({ board }: { board: Board }) {
   const p = boardPages[board];
+  const shown = useContext(Shown);
   const [ready, setReady] = useState<'no' | 'yes' | 'failed'>('no');
   useEffect(() => {
     let live = true;
-    const show = (r: 'yes' | 'failed') => live && setReady(r);
-    afterPaint(() => void p.load().then(() => show('yes'), () => show('failed')));
+    const show = (r: 'yes' | 'failed') => {
+      if (live) setReady(r);
+    };
+    void shown.underWay.then(() => {
+      if (p.got) show('yes');
+      else p.load().then(() => show('yes'), () => show('failed'));
+    });
     return () => {
       live = false;
     };
-  }, [p]);
+  }, [p, shown]);
   if (ready === 'no') return null;
   const Page = (ready === 'yes' && p.got) || p.lazy;
   return <Page headFirst />;

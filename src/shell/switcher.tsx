@@ -12,8 +12,15 @@ import './shell.css';
  */
 export interface ShownFlag {
   readonly on: boolean;
+  /** resolves once the child's entrance is under way (at once when it has none) */
+  readonly underWay: Promise<void>;
 }
-export const Shown = createContext<ShownFlag>({ on: true });
+export const Shown = createContext<ShownFlag>({ on: true, underWay: Promise.resolve() });
+
+interface Flag {
+  on: boolean;
+  underWay: Promise<void>;
+}
 
 interface Gone {
   k: string;
@@ -39,12 +46,13 @@ export function Switcher({ k, children, ms, enter, leave, ease = cssEaseOutCubic
   const [gone, setGone] = useState<Gone[]>([]);
   const [moved, setMoved] = useState(false);
   const last = useRef<ReactNode>(children);
-  const flags = useRef(new Map<string, { on: boolean }>());
+  const flags = useRef(new Map<string, Flag>());
   const flag = (key: string) => {
     let f = flags.current.get(key);
-    if (f === undefined) flags.current.set(key, (f = { on: true }));
+    if (f === undefined) flags.current.set(key, (f = { on: true, underWay: Promise.resolve() }));
     return f;
   };
+  const shownEl = useRef<HTMLDivElement>(null);
 
   if (cur !== k) {
     // the child that was shown leaves with what it showed last
@@ -57,6 +65,16 @@ export function Switcher({ k, children, ms, enter, leave, ease = cssEaseOutCubic
     last.current = children;
     for (const [key, f] of flags.current) f.on = key === k;
   });
+
+  // an entrance starts from nothing: what the child draws before it is under way is not seen
+  useLayoutEffect(() => {
+    if (!moved) return;
+    const el = shownEl.current;
+    const a = el?.getAnimations?.().find((x) => (x as CSSAnimation).animationName === enter);
+    // a cancelled entrance (another switch) is over too
+    const done = () => {};
+    flag(k).underWay = a ? a.ready.then(done, done) : Promise.resolve();
+  }, [k, moved, enter]);
 
   useEffect(() => {
     if (gone.length === 0) return;
@@ -73,7 +91,7 @@ export function Switcher({ k, children, ms, enter, leave, ease = cssEaseOutCubic
         <Shown.Provider value={flag(g.k)}>{g.node}</Shown.Provider>
       </div>
     )),
-    <div key={k} style={{ ...main, animation: moved ? `${enter} ${ms}ms ${ease} both` : undefined }}>
+    <div key={k} ref={shownEl} style={{ ...main, animation: moved ? `${enter} ${ms}ms ${ease} both` : undefined }}>
       <Shown.Provider value={flag(k)}>{children}</Shown.Provider>
     </div>,
   ];
