@@ -7,9 +7,11 @@ import { Day } from '../core/date';
 import { css, ink, muted, night, sans } from '../core/theme';
 import { Icon, type IconName } from '../core/icons';
 import { Aura } from '../core/fx';
-import { haptic } from '../core/ui';
+import { currentToast, haptic } from '../core/ui';
+import { openLayers } from '../core/overlay';
 import { afterPaint, onOnline, onVisibility, whenIdle } from '../platform/lifecycle';
 import { setSystemBars } from '../platform/systemBars';
+import { dropFrame, keepFrame } from '../platform/firstFrame';
 import { Shown, Switcher } from './switcher';
 import { HomePage } from './homePage';
 import './shell.css';
@@ -48,30 +50,38 @@ const boardPages: Record<Board, BoardPage> = {
   [Board.mind]: boardPage(() => import('../mind/mind').then((m) => m.MindPage)),
 };
 
+/** Loads a board's page ahead of showing it (the shell is about to start on it). */
+export function preloadBoard(b: Board): Promise<unknown> {
+  return boardPages[b].load().catch(() => {});
+}
+
 /**
- * A board page, drawn once its entrance is under way (it fades in from nothing, so the switch's own
- * frame would show none of it, and stays quick) and its module is here. It is drawn at once rather
- * than as a suspended page, whose reveal React would hold back.
+ * A board page. The one the shell starts on is drawn with the first commit; one switched to is drawn
+ * once its entrance is under way (it fades in from nothing, so the switch's own frame would show none
+ * of it, and stays quick) and its module is here, at once rather than as a suspended page, whose
+ * reveal React would hold back.
  */
-function BoardView({ board }: { board: Board }) {
+function BoardView({ board, atOnce }: { board: Board; atOnce: boolean }) {
   const p = boardPages[board];
   const shown = useContext(Shown);
-  const [ready, setReady] = useState<'no' | 'yes' | 'failed'>('no');
+  const [draw, setDraw] = useState(atOnce);
   useEffect(() => {
+    if (draw) return;
     let live = true;
-    const show = (r: 'yes' | 'failed') => {
-      if (live) setReady(r);
+    const show = () => {
+      if (live) setDraw(true);
     };
     void shown.underWay.then(() => {
-      if (p.got) show('yes');
-      else p.load().then(() => show('yes'), () => show('failed'));
+      // a module that failed to load is drawn through its import, which shows the error
+      if (p.got) show();
+      else p.load().then(show, show);
     });
     return () => {
       live = false;
     };
-  }, [p, shown]);
-  if (ready === 'no') return null;
-  const Page = (ready === 'yes' && p.got) || p.lazy;
+  }, [p, shown, draw]);
+  if (!draw) return null;
+  const Page = p.got ?? p.lazy;
   return <Page headFirst />;
 }
 
@@ -84,6 +94,23 @@ function todayPage(go: Go): ReactNode {
 /** The day and the hour: what the pages show of the clock. */
 function clockMark(): string {
   return `${Day.key()} ${Day.now().getHours()}`;
+}
+
+/** How long the today page rests after a change before it is kept: its figures count up meanwhile. */
+const FRAME_SETTLE_MS = 1500;
+
+/** The end of this hour: a kept frame's greeting and figures hold until then. */
+function endOfHour(): number {
+  const d = Day.now();
+  d.setMinutes(60, 0, 0);
+  return d.getTime();
+}
+
+// The today page at rest becomes the next start's first frame; a sheet, a page or a toast over it
+// is not kept, and neither is a board page: the next start shows the today page.
+function keepToday(board: Board | null): void {
+  if (board !== null || openLayers() > 0 || currentToast() !== undefined) dropFrame();
+  else keepFrame(endOfHour(), Day.now().getTime());
 }
 
 interface NavItem {
@@ -104,6 +131,8 @@ export function Shell({ initial }: { initial?: Board }) {
   const [board, setBoard] = useState<Board | null>(initial ?? null);
   const cur = useRef(board);
   cur.current = board;
+  // until the first switch, the page is the one the shell started on (no entrance)
+  const switched = useRef(false);
 
   const drawnAt = useRef('');
   drawnAt.current = clockMark();
@@ -119,6 +148,7 @@ export function Shell({ initial }: { initial?: Board }) {
     if (b === cur.current) return;
     haptic.selection();
     cur.current = b;
+    switched.current = true;
     setBoard(b);
   }, []);
 
@@ -144,6 +174,7 @@ export function Shell({ initial }: { initial?: Board }) {
       }
     })();
     const off = onVisibility((e) => {
+      if (e === 'paused') keepToday(cur.current);
       if (e === 'resumed') {
         // a phone put away last night comes back on another day: the pages read the clock as
         // they draw, so they draw again (the greeting follows the hour)
@@ -157,8 +188,18 @@ export function Shell({ initial }: { initial?: Board }) {
       live = false;
       off();
       offOnline();
+      // signed out, or the document cleared: the next start draws what it finds
+      dropFrame();
     };
   }, []);
+
+  // after every draw the today page is kept again once it has settled (and at once when the app
+  // is put away); a change made on a board page may change it, so what was kept goes
+  useEffect(() => {
+    if (shown !== null) return dropFrame();
+    const t = setTimeout(() => keepToday(cur.current), FRAME_SETTLE_MS);
+    return () => clearTimeout(t);
+  });
 
   const items = [todayItem, ...boards.map((b) => boardItems[b])];
   return (
@@ -167,7 +208,7 @@ export function Shell({ initial }: { initial?: Board }) {
         <Aura rays={0.7} dust={0.8} glow={1.2} origin={[-0.2, -1.3]} />
       </div>
       <Switcher k={shown ?? 'today'} ms={420} enter="sh-page-in" leave="sh-page-out" fill style={{ position: 'absolute', inset: 0 }}>
-        <Suspense fallback={null}>{shown === null ? todayPage(go) : <BoardView board={shown} />}</Suspense>
+        <Suspense fallback={null}>{shown === null ? todayPage(go) : <BoardView board={shown} atOnce={!switched.current} />}</Suspense>
       </Switcher>
       <nav className="sh-nav" aria-label="页面">
         <div className="sh-pill">
