@@ -71,11 +71,9 @@ function BoardView({ board, atOnce }: { board: Board; atOnce: boolean }) {
     const show = () => {
       if (live) setDraw(true);
     };
-    void shown.underWay.then(() => {
-      // a module that failed to load is drawn through its import, which shows the error
-      if (p.got) show();
-      else p.load().then(show, show);
-    });
+    // a module that failed to load is drawn through its import, which shows the error
+    const here = p.got ? Promise.resolve() : p.load().catch(() => {});
+    void Promise.all([shown.underWay, here]).then(show);
     return () => {
       live = false;
     };
@@ -149,6 +147,8 @@ export function Shell({ initial }: { initial?: Board }) {
     haptic.selection();
     cur.current = b;
     switched.current = true;
+    // its module comes while the switch begins
+    if (b !== null) boardPages[b].load().catch(() => {});
     setBoard(b);
   }, []);
 
