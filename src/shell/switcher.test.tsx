@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { useState } from 'react';
-import { Switcher } from './switcher';
+import { useContext, useState } from 'react';
+import { Shown, Switcher, type ShownFlag } from './switcher';
 import { useMounted } from './mounted';
 
 afterEach(() => {
@@ -84,4 +84,41 @@ test('a page that leaves learns it when it asks, without being drawn again', () 
   expect(seen.wealth.alive()).toBe(false);
   act(() => vi.advanceTimersByTime(500));
   expect(seen.wealth.alive()).toBe(false);
+});
+
+test('a page learns when its entrance is under way, and a cancelled one counts as over', async () => {
+  const starts: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+  const proto = HTMLElement.prototype as unknown as { getAnimations?: () => unknown[] };
+  const had = proto.getAnimations;
+  proto.getAnimations = function (this: HTMLElement) {
+    if (!this.style.animation.startsWith('in ')) return [];
+    let resolve!: () => void, reject!: (e: unknown) => void;
+    const ready = new Promise<void>((ok, no) => ((resolve = ok), (reject = no)));
+    starts.push({ resolve, reject });
+    return [{ animationName: 'in', ready }];
+  };
+  try {
+    const flags: Record<string, ShownFlag> = {};
+    function Page({ name }: { name: string }) {
+      flags[name] = useContext(Shown);
+      return <span>{name}</span>;
+    }
+    const at = (k: string) => (
+      <Switcher k={k} ms={420} enter="in" leave="out" fill>
+        <Page name={k} />
+      </Switcher>
+    );
+    const state = (p: Promise<void>) => Promise.race([p.then(() => 'under way'), new Promise((r) => setTimeout(() => r('waiting'), 10))]);
+    const r = render(at('today'));
+    expect(await state(flags.today.underWay)).toBe('under way'); // the first page has no entrance
+    r.rerender(at('wealth'));
+    expect(await state(flags.wealth.underWay)).toBe('waiting');
+    starts.at(-1)!.resolve();
+    expect(await state(flags.wealth.underWay)).toBe('under way');
+    r.rerender(at('body'));
+    starts.at(-1)!.reject(new DOMException('cancelled', 'AbortError'));
+    expect(await state(flags.body.underWay)).toBe('under way');
+  } finally {
+    proto.getAnimations = had;
+  }
 });
