@@ -11,7 +11,7 @@ import { currentToast, haptic } from '../core/ui';
 import { openLayers } from '../core/overlay';
 import { afterPaint, onOnline, onVisibility, whenIdle } from '../platform/lifecycle';
 import { setSystemBars } from '../platform/systemBars';
-import { dropFrame, keepFrame } from '../platform/firstFrame';
+import { dropFrame, keepFrame, overKeptFrame } from '../platform/firstFrame';
 import { Shown, Switcher } from './switcher';
 import { HomePage } from './homePage';
 import './shell.css';
@@ -23,8 +23,8 @@ export type Go = (b: Board | null) => void;
 // ---- the pages the shell shows ----
 
 // Board pages load on first use, so the start-up runs only what the today page needs: the nav's
-// first board once the first frame is on screen, the others in idle moments after (and the offline
-// cache holds them all).
+// first board as the shell first draws, the others in idle moments after (and the offline cache
+// holds them all).
 interface BoardPage {
   /** the page's component once its module is here */
   got?: PageType;
@@ -124,8 +124,22 @@ const boardItems: Record<Board, NavItem> = {
   [Board.mind]: { board: Board.mind, label: boardTitle[Board.mind], icon: 'menu_book_rounded' },
 };
 
+// the nav's first board is fetched as the shell first draws over the last visit's kept frame, so a
+// tap on that frame, or one soon after the live page replaced it, finds it here or on its way;
+// without such a frame, once the first frame is on screen
+let _firstAsked = false;
+
 export function Shell({ initial }: { initial?: Board }) {
   watch();
+  if (!_firstAsked) {
+    _firstAsked = true;
+    const first = Store.I.boards[0];
+    if (first !== undefined) {
+      const load = () => void boardPages[first].load().catch(() => {});
+      if (overKeptFrame()) load();
+      else afterPaint(load);
+    }
+  }
   const [board, setBoard] = useState<Board | null>(initial ?? null);
   const cur = useRef(board);
   cur.current = board;
@@ -155,14 +169,10 @@ export function Shell({ initial }: { initial?: Board }) {
   useEffect(() => {
     setSystemBars(css(night), 'light');
     void Api.pull();
-    // the nav's first board once the first frame is on screen, so a tap at once finds it here or on
-    // its way; the others one at a time, each in an idle moment, so no fetch and compile lands
-    // between a tap and the page it asked for
+    // the boards after the first one at a time, each in an idle moment, so no fetch and compile
+    // lands between a tap and the page it asked for
     let live = true;
     const first = Store.I.boards[0];
-    afterPaint(() => {
-      if (live && first !== undefined) boardPages[first].load().catch(() => {});
-    });
     void (async () => {
       for (const b of boardOrder) {
         if (b === first) continue;
