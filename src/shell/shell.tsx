@@ -1,6 +1,6 @@
 // The frame of the app in daily use: the today page or one board page over the moving aura, the
 // floating navigation pill, and the document sync driven by the app's lifecycle.
-import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Board, Store, boardOrder, boardTitle, watch } from '../core/store';
 import { Api } from '../core/api';
 import { Day } from '../core/date';
@@ -9,10 +9,10 @@ import { Icon, type IconName } from '../core/icons';
 import { Aura } from '../core/fx';
 import { currentToast, haptic } from '../core/ui';
 import { openLayers } from '../core/overlay';
-import { onOnline, onVisibility, whenIdle } from '../platform/lifecycle';
+import { afterPaint, onOnline, onVisibility, whenIdle } from '../platform/lifecycle';
 import { setSystemBars } from '../platform/systemBars';
-import { dropFrame, keepFrame } from '../platform/firstFrame';
-import { Switcher } from './switcher';
+import { dropFrame, keepFrame, overKeptFrame } from '../platform/firstFrame';
+import { Shown, Switcher } from './switcher';
 import { HomePage } from './homePage';
 import './shell.css';
 import './nav.css';
@@ -22,26 +22,66 @@ export type Go = (b: Board | null) => void;
 
 // ---- the pages the shell shows ----
 
-// Board pages load on first use, so the start-up runs only what the today page needs; they are
-// fetched in the background once the shell stands (and the offline cache holds them all).
-const loadWealth = () => import('../wealth/wealth');
-const WealthPage = lazy(() => loadWealth().then((m) => ({ default: m.WealthPage })));
-const loadBody = () => import('../body/body');
-const BodyPage = lazy(() => loadBody().then((m) => ({ default: m.BodyPage })));
-const loadMind = () => import('../mind/mind');
-const MindPage = lazy(() => loadMind().then((m) => ({ default: m.MindPage })));
-const pageLoaders = [loadWealth, loadBody, loadMind];
+// Board pages load on first use, so the start-up runs only what the today page needs: the nav's
+// first board as the shell first draws, the others in idle moments after (and the offline cache
+// holds them all).
+interface BoardPage {
+  /** the page's component once its module is here */
+  got?: PageType;
+  load: () => Promise<unknown>;
+  /** the page drawn through its import, so a module that failed to load shows its error */
+  lazy: PageType;
+}
+
+/** A board page; headFirst asks it to draw its header a frame before the rest, where it can. */
+type PageType = ComponentType<{ headFirst?: boolean }>;
+
+function boardPage(load: () => Promise<PageType>): BoardPage {
+  const p: BoardPage = {
+    load: () => load().then((c) => (p.got = c)),
+    lazy: lazy(() => load().then((c) => ({ default: c }))),
+  };
+  return p;
+}
+
+const boardPages: Record<Board, BoardPage> = {
+  [Board.wealth]: boardPage(() => import('../wealth/wealth').then((m) => m.WealthPage)),
+  [Board.body]: boardPage(() => import('../body/body').then((m) => m.BodyPage)),
+  [Board.mind]: boardPage(() => import('../mind/mind').then((m) => m.MindPage)),
+};
 
 /** Loads a board's page ahead of showing it (the shell is about to start on it). */
 export function preloadBoard(b: Board): Promise<unknown> {
-  return pageLoaders[boardOrder.indexOf(b)]!().catch(() => {});
+  return boardPages[b].load().catch(() => {});
 }
 
-const boardPages: Record<Board, () => ReactNode> = {
-  [Board.wealth]: () => <WealthPage />,
-  [Board.body]: () => <BodyPage />,
-  [Board.mind]: () => <MindPage />,
-};
+/**
+ * A board page. The one the shell starts on is drawn with the first commit; one switched to is drawn
+ * once its entrance is under way (it fades in from nothing, so the switch's own frame would show none
+ * of it, and stays quick) and its module is here, at once rather than as a suspended page, whose
+ * reveal React would hold back.
+ */
+function BoardView({ board, atOnce }: { board: Board; atOnce: boolean }) {
+  const p = boardPages[board];
+  const shown = useContext(Shown);
+  const [draw, setDraw] = useState(atOnce);
+  useEffect(() => {
+    if (draw) return;
+    let live = true;
+    const show = () => {
+      if (live) setDraw(true);
+    };
+    // a module that failed to load is drawn through its import, which shows the error
+    const here = p.got ? Promise.resolve() : p.load().catch(() => {});
+    void Promise.all([shown.underWay, here]).then(show);
+    return () => {
+      live = false;
+    };
+  }, [p, shown, draw]);
+  if (!draw) return null;
+  const Page = p.got ?? p.lazy;
+  return <Page headFirst />;
+}
 
 function todayPage(go: Go): ReactNode {
   return <HomePage onGo={go} />;
@@ -84,11 +124,27 @@ const boardItems: Record<Board, NavItem> = {
   [Board.mind]: { board: Board.mind, label: boardTitle[Board.mind], icon: 'menu_book_rounded' },
 };
 
+// the nav's first board is fetched as the shell first draws over the last visit's kept frame, so a
+// tap on that frame, or one soon after the live page replaced it, finds it here or on its way;
+// without such a frame, once the first frame is on screen
+let _firstAsked = false;
+
 export function Shell({ initial }: { initial?: Board }) {
   watch();
+  if (!_firstAsked) {
+    _firstAsked = true;
+    const first = Store.I.boards[0];
+    if (first !== undefined) {
+      const load = () => void boardPages[first].load().catch(() => {});
+      if (overKeptFrame()) load();
+      else afterPaint(load);
+    }
+  }
   const [board, setBoard] = useState<Board | null>(initial ?? null);
   const cur = useRef(board);
   cur.current = board;
+  // until the first switch, the page is the one the shell started on (no entrance)
+  const switched = useRef(false);
 
   const drawnAt = useRef('');
   drawnAt.current = clockMark();
@@ -104,22 +160,27 @@ export function Shell({ initial }: { initial?: Board }) {
     if (b === cur.current) return;
     haptic.selection();
     cur.current = b;
+    switched.current = true;
+    // its module comes while the switch begins
+    if (b !== null) boardPages[b].load().catch(() => {});
     setBoard(b);
   }, []);
 
   useEffect(() => {
     setSystemBars(css(night), 'light');
     void Api.pull();
-    // one board at a time, each in an idle moment, so no fetch and compile lands between a tap and
-    // the page it asked for
+    // the boards after the first one at a time, each in an idle moment, so no fetch and compile
+    // lands between a tap and the page it asked for
     let live = true;
+    const first = Store.I.boards[0];
     void (async () => {
-      for (const l of pageLoaders) {
+      for (const b of boardOrder) {
+        if (b === first) continue;
         const idle = whenIdle(1200);
         if (idle) await idle;
         else await new Promise((r) => setTimeout(r, 1200));
         if (!live) return;
-        await l().catch(() => {}); // a failure shows when the page is opened
+        await boardPages[b].load().catch(() => {}); // a failure shows when the page is opened
       }
     })();
     const off = onVisibility((e) => {
@@ -157,7 +218,7 @@ export function Shell({ initial }: { initial?: Board }) {
         <Aura rays={0.7} dust={0.8} glow={1.2} origin={[-0.2, -1.3]} />
       </div>
       <Switcher k={shown ?? 'today'} ms={420} enter="sh-page-in" leave="sh-page-out" fill style={{ position: 'absolute', inset: 0 }}>
-        <Suspense fallback={null}>{shown === null ? todayPage(go) : boardPages[shown]()}</Suspense>
+        <Suspense fallback={null}>{shown === null ? todayPage(go) : <BoardView board={shown} atOnce={!switched.current} />}</Suspense>
       </Switcher>
       <nav className="sh-nav" aria-label="页面">
         <div className="sh-pill">
