@@ -2,8 +2,8 @@
 // shell by the store's state.
 import { StrictMode, Suspense, lazy, startTransition, useEffect } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { Board, Store, StoreScope, boardTitle, watch } from './core/store';
+import { createRoot, type Root } from 'react-dom/client';
+import { Board, Store, StoreScope, boardOrder, boardTitle, watch } from './core/store';
 import { Api, onSignOut } from './core/api';
 import { applyTheme, css, night } from './core/theme';
 import { OverlayHost } from './core/ui';
@@ -79,8 +79,22 @@ async function main(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
   // a few dozen constant variables: set before the first frame, so no second style pass follows it
   applyTheme();
-  // the last visit's frame is on screen before the long work of loading the document begins
-  if (overKeptFrame()) await new Promise<void>((r) => afterPaint(r));
+  // Over a kept frame the first draw goes in slices, so a tap on the frame is taken while the
+  // document loads or the page is drawn. A board's button loads its page at once; once it is here
+  // the draw starts over on that board, at once and whole (a sliced draw would not give way to it;
+  // the frame stays on screen until it is in). Any other tap is given to the live page once drawn.
+  let root: Root | null = null;
+  if (overKeptFrame()) {
+    window.addEventListener('frametap', () => {
+      const label = heldNav();
+      const b = boardOrder.find((x) => boardTitle[x] === label);
+      if (b === undefined) return;
+      // taken only once its page is here: a frame replaced meanwhile gave the tap to the live page
+      void preloadBoard(b).then(() => root !== null && overKeptFrame() && startOnHeldBoard() && flushSync(() => root!.render(<App />)));
+    });
+    // the last visit's frame is on screen before the long work of loading the document begins
+    await new Promise<void>((r) => afterPaint(r));
+  }
   await Store.load();
   await Api.init();
   // its page is drawn with the first commit, not a moment after it
@@ -89,18 +103,9 @@ async function main(): Promise<void> {
   startOnHeldBoard();
   // the offline cache waits until the first frame is on screen: its worker fetches every file of the app
   requestAnimationFrame(() => setTimeout(registerOffline, 0));
-  const root = createRoot(document.getElementById('root')!);
-  if (!overKeptFrame()) return root.render(<App />);
-  // Over a kept frame the first draw goes in slices, so a tap on the frame is taken while it runs:
-  // a board's button starts the draw over on that board, at once and whole (a sliced draw would
-  // not give way to it; the frame stays on screen until it is in); any other tap is given to the live page once
-  // it is drawn.
-  window.addEventListener('frametap', () => {
-    const b = heldBoard();
-    // taken only once its page is loaded: a frame replaced meanwhile has given the tap to the live page
-    if (b !== undefined) void preloadBoard(b).then(() => overKeptFrame() && startOnHeldBoard() && flushSync(() => root.render(<App />)));
-  });
-  startTransition(() => root.render(<App />));
+  const r = (root = createRoot(document.getElementById('root')!));
+  if (overKeptFrame()) startTransition(() => r.render(<App />));
+  else r.render(<App />);
 }
 
 void main();
