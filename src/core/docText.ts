@@ -5,6 +5,10 @@
 // records but makes no text, which is several times cheaper than writing them.
 import { written } from './json';
 
+/** How long checks of unchanged fields run on before they let the page draw. */
+const SLICE_MS = 5;
+const now = (): number => performance.now();
+
 /** One top-level field: its key, the records it is written from, and its tree for the writer. */
 export type Part = readonly [key: string, source: unknown, tree: () => unknown];
 
@@ -27,19 +31,28 @@ export class DocWriter {
   private whole: Text | null = null;
 
   /**
-   * Makes the text of each field that has none or an outdated one, pausing between fields, so
-   * that no single task writes the whole document. The parts are asked for afresh at each step:
-   * a record may be replaced meanwhile.
+   * Makes the text of each field that has none or an outdated one, and then the whole text,
+   * pausing between fields (and between checks once a slice has run a while), so that no single
+   * task writes or checks the whole document. The parts are asked for afresh at each step: a
+   * record may be replaced meanwhile.
    */
   async prepare(parts: () => readonly Part[], rev: () => number, trust: boolean, pause: () => Promise<void>): Promise<void> {
     const n = parts().length;
+    let since = now();
     for (let i = 0; i < n; i++) {
       const [k, source, tree] = parts()[i]!;
-      if (this.current(k, source, rev(), trust)) continue;
-      this.fields.set(k, field(source, tree, rev()));
-      this.whole = null;
+      if (this.current(k, source, rev(), trust)) {
+        if (now() - since < SLICE_MS) continue;
+      } else {
+        this.fields.set(k, field(source, tree, rev()));
+        this.whole = null;
+      }
       await pause();
+      since = now();
     }
+    if (this.whole !== null) return;
+    this.join(parts());
+    await pause();
   }
 
   /**
@@ -54,15 +67,21 @@ export class DocWriter {
       this.fields.set(k, field(source, tree, rev));
       changed = true;
     }
-    if (!changed) return this.whole!;
-    let text = '{';
+    return changed ? this.join(parts) : this.whole!;
+  }
+
+  // The fields' texts as one object, in one piece: joined once here, the text is not copied again
+  // by the storage and the request that take it (pieces joined with + would be, by each of them).
+  private join(parts: readonly Part[]): Text {
+    const out: string[] = ['{'];
     let plain = true;
     parts.forEach(([k], i) => {
       const f = this.fields.get(k)!;
-      text += `${i === 0 ? '' : ','}${JSON.stringify(k)}:${f.text}`;
+      out.push(i === 0 ? '' : ',', JSON.stringify(k), ':', f.text);
       plain &&= f.plain;
     });
-    this.whole = { text: text + '}', plain };
+    out.push('}');
+    this.whole = { text: out.join(''), plain };
     return this.whole;
   }
 
