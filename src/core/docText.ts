@@ -3,9 +3,9 @@
 // and text, the class of each record). A field whose values all match its snapshot reuses its
 // text, so a spend recorded rewrites the wealth record and nothing else. The check walks the
 // records but makes no text, which is several times cheaper than writing them.
-import { written } from './json';
+import { written, writtenInSlices } from './json';
 
-/** How long checks of unchanged fields run on before they let the page draw. */
+/** How long the writer's work after a save runs on before it lets the page draw. */
 const SLICE_MS = 5;
 const now = (): number => performance.now();
 
@@ -31,28 +31,42 @@ export class DocWriter {
   private whole: Text | null = null;
 
   /**
-   * Makes the text of each field that has none or an outdated one, and then the whole text,
-   * pausing between fields (and between checks once a slice has run a while), so that no single
-   * task writes or checks the whole document. The parts are asked for afresh at each step: a
-   * record may be replaced meanwhile.
+   * Makes the text of each field that has none or an outdated one, and then the whole text, in
+   * slices: the page draws between fields, between checks once a slice has run a while, and
+   * between the pieces of a large field's text, so no single task writes or checks the whole
+   * document. The parts are asked for afresh at each step: a record may be replaced meanwhile.
    */
   async prepare(parts: () => readonly Part[], rev: () => number, trust: boolean, pause: () => Promise<void>): Promise<void> {
-    const n = parts().length;
     let since = now();
-    for (let i = 0; i < n; i++) {
-      const [k, source, tree] = parts()[i]!;
-      if (this.current(k, source, rev(), trust)) {
-        if (now() - since < SLICE_MS) continue;
-      } else {
-        this.fields.set(k, field(source, tree, rev()));
-        this.whole = null;
-      }
+    const tick = async (): Promise<void> => {
+      if (now() - since < SLICE_MS) return;
       await pause();
       since = now();
+    };
+    const n = parts().length;
+    for (let i = 0; i < n; i++) {
+      const [k, source, tree] = parts()[i]!;
+      if (!this.current(k, source, rev(), trust)) await this.make(k, source, tree, rev, tick);
+      await tick();
     }
     if (this.whole !== null) return;
     this.join(parts());
     await pause();
+  }
+
+  // A field's text in slices. The tree and the snapshot are taken together, so they describe the
+  // same records; a text made while the records moved on may mix two states and is dropped (the
+  // next write makes the field again at once).
+  private async make(k: string, source: unknown, tree: () => unknown, rev: () => number, tick: () => Promise<void>): Promise<void> {
+    const at = rev();
+    const t = tree();
+    const snap = snapshot(source);
+    await tick();
+    const w = await writtenInSlices(t, tick);
+    await tick();
+    if (rev() !== at || !matches(source, snap)) return;
+    this.fields.set(k, { snap, text: w.text, plain: w.plain, rev: at });
+    this.whole = null;
   }
 
   /**
