@@ -2,7 +2,7 @@
 // text body, answered by the status code and the body bytes. Each request, body included, is
 // bounded by a time-out; running out of time is a failure like a lost connection.
 
-import { send, type Body, type HttpAnswer, type Method } from './send';
+import { joined, send, type Body, type HttpAnswer, type Method } from './send';
 
 export type { Body, HttpAnswer, Method } from './send';
 
@@ -15,10 +15,6 @@ export function request(method: Method, url: string, headers: Record<string, str
     if (w !== null) return viaWorker(w, { method, url, headers, body, bound });
   }
   return send(method, url, headers, body === undefined ? undefined : joined(body), bound);
-}
-
-export function joined(body: Body): string {
-  return typeof body === 'string' ? body : body.join('');
 }
 
 function sizeOf(body: Body): number {

@@ -8,6 +8,10 @@ export type Method = 'GET' | 'PUT' | 'PATCH' | 'POST';
  */
 export type Body = string | readonly string[];
 
+export function joined(body: Body): string {
+  return typeof body === 'string' ? body : body.join('');
+}
+
 export interface HttpAnswer {
   status: number;
   body: Uint8Array;
