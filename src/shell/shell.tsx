@@ -1,15 +1,17 @@
 // The frame of the app in daily use: the today page or one board page over the moving aura, the
 // floating navigation pill, and the document sync driven by the app's lifecycle.
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Board, Store, boardTitle, watch } from '../core/store';
+import { Board, Store, boardOrder, boardTitle, watch } from '../core/store';
 import { Api } from '../core/api';
 import { Day } from '../core/date';
 import { css, ink, muted, night, sans } from '../core/theme';
 import { Icon, type IconName } from '../core/icons';
 import { Aura } from '../core/fx';
-import { haptic } from '../core/ui';
+import { currentToast, haptic } from '../core/ui';
+import { openLayers } from '../core/overlay';
 import { onOnline, onVisibility, whenIdle } from '../platform/lifecycle';
 import { setSystemBars } from '../platform/systemBars';
+import { dropFrame, keepFrame } from '../platform/firstFrame';
 import { Switcher } from './switcher';
 import { HomePage } from './homePage';
 import './shell.css';
@@ -30,6 +32,11 @@ const loadMind = () => import('../mind/mind');
 const MindPage = lazy(() => loadMind().then((m) => ({ default: m.MindPage })));
 const pageLoaders = [loadWealth, loadBody, loadMind];
 
+/** Loads a board's page ahead of showing it (the shell is about to start on it). */
+export function preloadBoard(b: Board): Promise<unknown> {
+  return pageLoaders[boardOrder.indexOf(b)]!().catch(() => {});
+}
+
 const boardPages: Record<Board, () => ReactNode> = {
   [Board.wealth]: () => <WealthPage />,
   [Board.body]: () => <BodyPage />,
@@ -45,6 +52,23 @@ function todayPage(go: Go): ReactNode {
 /** The day and the hour: what the pages show of the clock. */
 function clockMark(): string {
   return `${Day.key()} ${Day.now().getHours()}`;
+}
+
+/** How long the today page rests after a change before it is kept: its figures count up meanwhile. */
+const FRAME_SETTLE_MS = 1500;
+
+/** The end of this hour: a kept frame's greeting and figures hold until then. */
+function endOfHour(): number {
+  const d = Day.now();
+  d.setMinutes(60, 0, 0);
+  return d.getTime();
+}
+
+// The today page at rest becomes the next start's first frame; a sheet, a page or a toast over it
+// is not kept, and neither is a board page: the next start shows the today page.
+function keepToday(board: Board | null): void {
+  if (board !== null || openLayers() > 0 || currentToast() !== undefined) dropFrame();
+  else keepFrame(endOfHour(), Day.now().getTime());
 }
 
 interface NavItem {
@@ -99,6 +123,7 @@ export function Shell({ initial }: { initial?: Board }) {
       }
     })();
     const off = onVisibility((e) => {
+      if (e === 'paused') keepToday(cur.current);
       if (e === 'resumed') {
         // a phone put away last night comes back on another day: the pages read the clock as
         // they draw, so they draw again (the greeting follows the hour)
@@ -112,8 +137,18 @@ export function Shell({ initial }: { initial?: Board }) {
       live = false;
       off();
       offOnline();
+      // signed out, or the document cleared: the next start draws what it finds
+      dropFrame();
     };
   }, []);
+
+  // after every draw the today page is kept again once it has settled (and at once when the app
+  // is put away); a change made on a board page may change it, so what was kept goes
+  useEffect(() => {
+    if (shown !== null) return dropFrame();
+    const t = setTimeout(() => keepToday(cur.current), FRAME_SETTLE_MS);
+    return () => clearTimeout(t);
+  });
 
   const items = [todayItem, ...boards.map((b) => boardItems[b])];
   return (
