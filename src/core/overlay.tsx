@@ -7,7 +7,9 @@ import {
 import { css, fade, ink, muted, paper, sans } from './theme';
 import { useKeyboardInset } from '../platform/keyboard';
 import { ToastSlot } from './toast';
+import { setCovered } from './covered';
 import './ui.css';
+
 
 type Kind = 'sheet' | 'up' | 'fade';
 
@@ -46,6 +48,7 @@ const _subs = new Set<() => void>();
 
 function _emit(): void {
   _layers = [..._layers];
+  setCovered(_live().length > 0);
   for (const s of _subs) s();
 }
 
