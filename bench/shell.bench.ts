@@ -1,8 +1,9 @@
 // What a user of the shell sees with a three-year document, at 4× CPU throttling on a phone-sized
 // page, each figure next to a bare React page built by the same toolchain (the floor), the two
 // interleaved run by run:
-// - a first start (nothing cached) whose document an earlier visit stored: its first paint, the
-//   wealth header's paint when 财富 is tapped at that first frame, the JS heap 3 s later;
+// - a first start (nothing cached) whose document an earlier visit stored: its first paint (the
+//   today page the earlier visit kept), the commit of the live page that replaces it, the wealth
+//   header's paint when 财富 is tapped at that first frame, the JS heap 3 s later;
 // - a start of the installed app (service worker, code cache) and the bytes it fetches;
 // - on the wealth page: tap "记一笔" → the sheet's first frame, "记下" → the next paint, and the
 //   longest main-thread task in the 2.5 s after the save.
@@ -90,6 +91,9 @@ const listen = `(() => {
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) say('el:' + e.identifier, e.renderTime || e.loadTime);
   }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.name === 'live-page') say('live', e.startTime);
+  }).observe({ type: 'mark', buffered: true });
   window.__events = [];
   window.__long = [];
   new PerformanceObserver((l) => {
@@ -158,6 +162,8 @@ async function earlierVisit(site: Site, ctx: BrowserContext): Promise<{ tab: { x
 
 interface Start {
   paint: number;
+  /** the live page's commit over the last visit's kept frame, when one was shown */
+  live?: number;
   hero?: number;
   heap?: number;
   bytes: number;
@@ -176,6 +182,8 @@ async function firstStart(browser: Browser, site: Site, tapWealth: boolean): Pro
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const before = site.wire.sent();
     const fcp = said(page, 'fcp');
+    let liveAt: number | undefined;
+    said(page, 'live', 30_000).then((t) => (liveAt = t), () => {});
     const hero = tapWealth && tab ? said(page, 'el:wealth-hero') : undefined;
     void page.goto(site.wire.url).catch(() => {});
     const paint = await fcp;
@@ -189,7 +197,7 @@ async function firstStart(browser: Browser, site: Site, tapWealth: boolean): Pro
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     const bytes = site.wire.sent() - before;
     await leave(site, page);
-    return { paint, hero: heroAt, heap, bytes };
+    return { paint, live: liveAt, hero: heroAt, heap, bytes };
   } finally {
     await ctx.close();
   }
@@ -379,6 +387,7 @@ export async function run(): Promise<void> {
     console.log(row('longest task in the 2.5 s after the save', tap.app.map((t) => t.longest), tap.bare.map((t) => t.longest), ms, '≤ 50 ms'));
     console.log(row('tap "记一笔" → the sheet\'s first frame', tap.app.map((t) => t.open), tap.bare.map((t) => t.open), ms, '≤ 100 ms'));
     console.log(row('first start → today page painted (FCP)', f(first.app, 'paint'), f(first.bare, 'paint'), ms, '≤ bare + 300 ms'));
+    console.log(row('first start → live today page over the kept frame (its commit)', f(first.app, 'live'), f(first.bare, 'paint'), ms, '—'));
     console.log(row('first start → wealth header painted (财富 tapped at the first frame)', f(first.hero, 'hero'), f(first.bare, 'paint'), ms, '≤ bare + 800 ms'));
     console.log(row('installed start → today page painted (FCP)', f(warm.app, 'paint'), f(warm.bare, 'paint'), ms, '—'));
     console.log(row('bytes from the server, installed start, nothing changed', f(warm.app, 'bytes'), f(warm.bare, 'bytes'), kb, '< 1 KB'));

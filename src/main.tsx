@@ -1,15 +1,18 @@
 // Start-up, the application component and the root that chooses between login, onboarding and the
 // shell by the store's state.
-import { StrictMode, Suspense, lazy } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Store, StoreScope, watch } from './core/store';
+import { StrictMode, Suspense, lazy, startTransition, useEffect } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { Board, Store, StoreScope, boardOrder, boardTitle, watch } from './core/store';
 import { Api, onSignOut } from './core/api';
 import { applyTheme, css, night } from './core/theme';
 import { OverlayHost } from './core/ui';
 import { closeAll } from './core/overlay';
 import { setSystemBars } from './platform/systemBars';
 import { registerOffline } from './platform/offline';
-import { Shell } from './shell/shell';
+import { Shell, preloadBoard } from './shell/shell';
+import { dropFrame, frameReplaced, heldNav, overKeptFrame, takeHeldNav } from './platform/firstFrame';
+import { afterPaint } from './platform/lifecycle';
 
 // A signed-in start, the usual one, needs neither of these: they load when the root asks for them.
 const LoginPage = lazy(() => import('./shell/login').then((m) => ({ default: m.LoginPage })));
@@ -19,6 +22,11 @@ const TITLE = '朗岳之日';
 
 /** The one application component: title, theme, locale, and every route under the store's scope. */
 export function App() {
+  // the first commit has replaced the last visit's frame (when one was shown)
+  useEffect(() => {
+    frameReplaced();
+    _startBoard = undefined; // a later sign-in starts on the today page
+  }, []);
   return (
     <StrictMode>
       <StoreScope>
@@ -31,15 +39,37 @@ export function App() {
   );
 }
 
+// the board whose button was tapped on the kept first frame: the shell starts on it; the key
+// makes a draw begun on the today page start over, and stays, so the drawn shell is never remade
+let _startBoard: Board | undefined;
+let _shellKey: string | undefined;
+
 function _Root() {
   watch();
   if (Api.token === null) return <LoginPage />;
   if (!Store.I.onboarded) return <Onboard />;
-  return <Shell />;
+  return <Shell key={_shellKey} initial={_startBoard} />;
+}
+
+/** The board whose button on the kept frame is held, when the shell can start on it. */
+function heldBoard(): Board | undefined {
+  if (Api.token === null || !Store.I.onboarded || _startBoard !== undefined) return undefined;
+  const label = heldNav();
+  return Store.I.boards.find((b) => boardTitle[b] === label);
+}
+
+/** Takes the held board's button as the board the shell starts on. */
+function startOnHeldBoard(): boolean {
+  const b = heldBoard();
+  if (b === undefined || !takeHeldNav((label) => label === boardTitle[b])) return false;
+  _startBoard = _shellKey = b;
+  return true;
 }
 
 // a sheet confirmed after the session ended would write into the cleared document
 onSignOut(closeAll);
+// the kept first frame shows a signed-in page
+onSignOut(dropFrame);
 
 async function main(): Promise<void> {
   // The page is the toolkit's binding; it draws edge to edge (viewport-fit=cover) behind
@@ -49,11 +79,33 @@ async function main(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
   // a few dozen constant variables: set before the first frame, so no second style pass follows it
   applyTheme();
+  // Over a kept frame the first draw goes in slices, so a tap on the frame is taken while the
+  // document loads or the page is drawn. A board's button loads its page at once; once it is here
+  // the draw starts over on that board, at once and whole (a sliced draw would not give way to it;
+  // the frame stays on screen until it is in). Any other tap is given to the live page once drawn.
+  let root: Root | null = null;
+  if (overKeptFrame()) {
+    window.addEventListener('frametap', () => {
+      const label = heldNav();
+      const b = boardOrder.find((x) => boardTitle[x] === label);
+      if (b === undefined) return;
+      // taken only once its page is here: a frame replaced meanwhile gave the tap to the live page
+      void preloadBoard(b).then(() => root !== null && overKeptFrame() && startOnHeldBoard() && flushSync(() => root!.render(<App />)));
+    });
+    // the last visit's frame is on screen before the long work of loading the document begins
+    await new Promise<void>((r) => afterPaint(r));
+  }
   await Store.load();
   await Api.init();
-  createRoot(document.getElementById('root')!).render(<App />);
+  // its page is drawn with the first commit, not a moment after it
+  const held = heldBoard();
+  if (held !== undefined) await preloadBoard(held);
+  startOnHeldBoard();
   // the offline cache waits until the first frame is on screen: its worker fetches every file of the app
   requestAnimationFrame(() => setTimeout(registerOffline, 0));
+  const r = (root = createRoot(document.getElementById('root')!));
+  if (overKeptFrame()) startTransition(() => r.render(<App />));
+  else r.render(<App />);
 }
 
 void main();

@@ -4,7 +4,7 @@ import { REPLACED_KEY, Store } from './store';
 import { Frac, parseJson, toText, wint, type Obj } from './json';
 import { isObj } from './read';
 import { openPrefs, type Prefs } from '../platform/prefs';
-import { request, type Method } from '../platform/http';
+import { request, type Body, type Method } from '../platform/http';
 
 export const K_TOKEN = 'brenvalo.token';
 export const K_USER = 'brenvalo.user';
@@ -46,6 +46,10 @@ type Json = Record<string, unknown>;
 /** A deep copy of an answer's object; a whole number written as a real stays a plain number. */
 function copyOf(o: Json): Json {
   return JSON.parse(JSON.stringify(o)) as Json;
+}
+
+function isPieces(b: Json | Body): b is readonly string[] {
+  return Array.isArray(b);
 }
 
 /** A number from the server taken as an integer; anything else is a broken answer. */
@@ -162,13 +166,13 @@ export class Api {
     }
   }
 
-  /** body: an object, or JSON text already made (the document's, shared with the storage). */
-  static async _call(method: Method, path: string, body?: Json | string, extra: Record<string, string> = {}): Promise<Answer> {
+  /** body: an object, or JSON text already made (pieces of it: the document's, shared with the storage). */
+  static async _call(method: Method, path: string, body?: Json | Body, extra: Record<string, string> = {}): Promise<Answer> {
     const sent = Api.token;
     const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extra };
     if (sent !== null) headers.Authorization = `Bearer ${sent}`;
     // the exact writer and reader keep the order of the document's maps across the wire
-    const text = body === undefined ? '' : typeof body === 'string' ? body : toText(body);
+    const text: Body = body === undefined ? '' : typeof body === 'string' || isPieces(body) ? body : toText(body);
 
     const first = Api._base;
     let res;
@@ -302,7 +306,8 @@ export class Api {
     const rev = Store.I.rev;
     try {
       // the text the storage write made for this change, shared; every save walks the records again
-      const body = `{"doc":${Store.I.docText(true).text},"base":${toText(wint(Api.version))}}`;
+      // in pieces: the document's text is sent as it is, not copied into a larger one first
+      const body = ['{"doc":', Store.I.docText(true).text, `,"base":${toText(wint(Api.version))}}`];
       const a = await Api._call('PUT', '/api/data', body);
       // signed out (or in again) meanwhile: the answer belongs to a session that is gone
       if (Api.token !== session) return false;

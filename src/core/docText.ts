@@ -3,7 +3,11 @@
 // and text, the class of each record). A field whose values all match its snapshot reuses its
 // text, so a spend recorded rewrites the wealth record and nothing else. The check walks the
 // records but makes no text, which is several times cheaper than writing them.
-import { written } from './json';
+import { written, writtenInSlices } from './json';
+
+/** How long the writer's work after a save runs on before it lets the page draw. */
+const SLICE_MS = 5;
+const now = (): number => performance.now();
 
 /** One top-level field: its key, the records it is written from, and its tree for the writer. */
 export type Part = readonly [key: string, source: unknown, tree: () => unknown];
@@ -27,19 +31,42 @@ export class DocWriter {
   private whole: Text | null = null;
 
   /**
-   * Makes the text of each field that has none or an outdated one, pausing between fields, so
-   * that no single task writes the whole document. The parts are asked for afresh at each step:
-   * a record may be replaced meanwhile.
+   * Makes the text of each field that has none or an outdated one, and then the whole text, in
+   * slices: the page draws between fields, between checks once a slice has run a while, and
+   * between the pieces of a large field's text, so no single task writes or checks the whole
+   * document. The parts are asked for afresh at each step: a record may be replaced meanwhile.
    */
   async prepare(parts: () => readonly Part[], rev: () => number, trust: boolean, pause: () => Promise<void>): Promise<void> {
+    let since = now();
+    const tick = async (): Promise<void> => {
+      if (now() - since < SLICE_MS) return;
+      await pause();
+      since = now();
+    };
     const n = parts().length;
     for (let i = 0; i < n; i++) {
       const [k, source, tree] = parts()[i]!;
-      if (this.current(k, source, rev(), trust)) continue;
-      this.fields.set(k, field(source, tree, rev()));
-      this.whole = null;
-      await pause();
+      if (!this.current(k, source, rev(), trust)) await this.make(k, source, tree, rev, tick);
+      await tick();
     }
+    if (this.whole !== null) return;
+    this.join(parts());
+    await pause();
+  }
+
+  // A field's text in slices. The tree and the snapshot are taken together, so they describe the
+  // same records; a text made while the records moved on may mix two states and is dropped (the
+  // next write makes the field again at once).
+  private async make(k: string, source: unknown, tree: () => unknown, rev: () => number, tick: () => Promise<void>): Promise<void> {
+    const at = rev();
+    const t = tree();
+    const snap = snapshot(source);
+    await tick();
+    const w = await writtenInSlices(t, tick);
+    await tick();
+    if (rev() !== at || !matches(source, snap)) return;
+    this.fields.set(k, { snap, text: w.text, plain: w.plain, rev: at });
+    this.whole = null;
   }
 
   /**
@@ -54,15 +81,21 @@ export class DocWriter {
       this.fields.set(k, field(source, tree, rev));
       changed = true;
     }
-    if (!changed) return this.whole!;
-    let text = '{';
+    return changed ? this.join(parts) : this.whole!;
+  }
+
+  // The fields' texts as one object, in one piece: joined once here, the text is not copied again
+  // by the storage and the request that take it (pieces joined with + would be, by each of them).
+  private join(parts: readonly Part[]): Text {
+    const out: string[] = ['{'];
     let plain = true;
     parts.forEach(([k], i) => {
       const f = this.fields.get(k)!;
-      text += `${i === 0 ? '' : ','}${JSON.stringify(k)}:${f.text}`;
+      out.push(i === 0 ? '' : ',', JSON.stringify(k), ':', f.text);
       plain &&= f.plain;
     });
-    this.whole = { text: text + '}', plain };
+    out.push('}');
+    this.whole = { text: out.join(''), plain };
     return this.whole;
   }
 

@@ -27,6 +27,7 @@ import {
   shineSlide,
   type AuraOpts,
 } from './fxPaint';
+import { stillWhileCovered } from './covered';
 import './fx.css';
 
 // ---- canvas loop shared by Aura and the hero ----
@@ -269,6 +270,7 @@ export function Shine({ children, period = 4200, strength = 0.7, phase = 0, styl
     const bd = band.current;
     if (!el || !bd || typeof bd.animate !== 'function') return;
     let anim: Animation | undefined;
+    let still = () => {};
     // the band's direction and path depend on the child's size
     const set = (w: number, h: number) => {
       const { angle } = shineLine(w, h);
@@ -280,13 +282,17 @@ export function Shine({ children, period = 4200, strength = 0.7, phase = 0, styl
         return { offset, transform: `translate(${x}px, ${y}px)` };
       });
       if (anim) (anim.effect as KeyframeEffect).setKeyframes(frames);
-      else anim = bd.animate(frames, { duration: period, iterations: Infinity, delay: -phase * period, easing: 'linear' });
+      else {
+        anim = bd.animate(frames, { duration: period, iterations: Infinity, delay: -phase * period, easing: 'linear' });
+        // it stands still while a layer covers the page
+        still = stillWhileCovered(el, anim);
+      }
     };
     // The size comes from the observer, which reports it after layout: reading it here would
     // force a layout per shine, and a page of shines would lay itself out once for each.
     if (typeof ResizeObserver === 'undefined') {
       set(el.offsetWidth, el.offsetHeight);
-      return () => anim?.cancel();
+      return () => (still(), anim?.cancel());
     }
     // A rolling figure resizes its shine on every frame, and new keyframes restyle the band each
     // time: after the first size the band follows once the size has held still a moment.
@@ -304,6 +310,7 @@ export function Shine({ children, period = 4200, strength = 0.7, phase = 0, styl
     return () => {
       clearTimeout(wait);
       ro.disconnect();
+      still();
       anim?.cancel();
     };
   }, [period, phase]);

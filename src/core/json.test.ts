@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
-import { Digits, Frac, keysOf, Ordered, parseJson, parseSlow, toText, wint, written, type Obj } from './json';
+import { Digits, Frac, keysOf, Ordered, parseJson, parseSlow, toText, wint, written, writtenInSlices, type Obj } from './json';
 
 describe('parseJson', () => {
   test.each([
@@ -128,3 +128,35 @@ describe('toText', () => {
     expect(toText({ a: 1, b: [true, 'é'] })).toBe('{"a":1,"b":[true,"é"]}');
   });
 });
+
+describe('writing in slices', () => {
+  // trees as the records write them: plain objects with any keys (index-like, __proto__), lists,
+  // maps in order, exact numbers, and values that write nothing or null
+  const key = fc.oneof(fc.constantFrom('1', '0', '10', '__proto__', 'toJSON', 'a', ''), fc.string({ maxLength: 3 }));
+  const obj = (es: [string, unknown][]) => {
+    const o: Record<string, unknown> = {};
+    for (const [k, v] of es) Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+    return o;
+  };
+  const tree: fc.Arbitrary<unknown> = fc.letrec<{ v: unknown }>((tie) => ({
+    v: fc.oneof(
+      { maxDepth: 4 },
+      fc.oneof(fc.integer(), fc.double(), fc.string({ maxLength: 3 }), fc.boolean(), fc.constant(null), fc.constant(undefined)),
+      fc.oneof(fc.integer().map((n) => new Frac(n)), fc.constantFrom(1e21, -3e22).map((n) => wint(n))),
+      fc.array(tie('v'), { maxLength: 6 }),
+      fc.array(fc.tuple(key, tie('v')), { maxLength: 6 }).map(obj),
+      fc.array(fc.tuple(key, tie('v')), { maxLength: 3 }).map((es) => new Ordered(es)),
+    ),
+  })).v;
+
+  test('the text and its flag are those of writing the tree at once, whatever the slices', async () => {
+    await fc.assert(
+      fc.asyncProperty(tree, fc.integer({ min: 1, max: 4 }), async (t, chunk) => {
+        const got = await writtenInSlices(t, async () => {}, chunk);
+        expect(got).toEqual(written(t));
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+

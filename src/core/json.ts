@@ -313,3 +313,56 @@ export function wmap<T>(m: Map<string, T>, f: (v: T) => unknown): Record<string,
   }
   return o;
 }
+
+const isPlainObject = (v: unknown): v is Record<string, unknown> => {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const p: unknown = Object.getPrototypeOf(v);
+  return (p === Object.prototype || p === null) && typeof (v as { toJSON?: unknown }).toJSON !== 'function';
+};
+
+// a piece of a container's text: an array's items or an object's members, without the brackets
+function inner(w: { text: string }): string {
+  return w.text.slice(1, -1);
+}
+
+/**
+ * The text of a tree exactly as written gives it, made in pieces with a tick between them, so a
+ * large one need not be written in one task: the tree's own object key by key, and the objects
+ * and arrays right under it `chunk` keys or items at a time. Each piece is written by
+ * JSON.stringify in the container it sits in (a key whose value writes nothing is left out, such
+ * an item is null), and the pieces keep the container's order.
+ */
+export async function writtenInSlices(v: unknown, tick: () => Promise<void>, chunk = 256): Promise<{ text: string; plain: boolean }> {
+  let plain = true;
+  const take = (w: { text: string; plain: boolean }): string => ((plain &&= w.plain), w.text);
+  const level = async (x: unknown, top: boolean): Promise<string> => {
+    if (Array.isArray(x) && typeof (x as { toJSON?: unknown }).toJSON !== 'function') {
+      const out: string[] = [];
+      for (let i = 0; i < x.length; i += chunk) {
+        out.push(inner({ text: take(written(x.slice(i, i + chunk))) }));
+        await tick();
+      }
+      return `[${out.join(',')}]`;
+    }
+    if (!isPlainObject(x)) return take(written(x));
+    const keys = Object.keys(x);
+    const out: string[] = [];
+    for (let i = 0; i < keys.length; i += top ? 1 : chunk) {
+      if (top) {
+        const k = keys[i]!;
+        const y = x[k];
+        if (Array.isArray(y) || isPlainObject(y)) out.push(`${JSON.stringify(k)}:${await level(y, false)}`);
+        else out.push(inner({ text: take(written({ [k]: y })) }));
+      } else {
+        // a prototype-free object takes any key as its own, "__proto__" too, in the same order
+        const part: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+        for (const k of keys.slice(i, i + chunk)) part[k] = x[k];
+        out.push(inner({ text: take(written(part)) }));
+      }
+      await tick();
+    }
+    return `{${out.filter((p) => p !== '').join(',')}}`;
+  };
+  const text = await level(v, true);
+  return { text, plain };
+}

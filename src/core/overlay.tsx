@@ -1,13 +1,16 @@
 // One stack of layers above the app: bottom sheets and pushed full-screen pages. Each open layer
 // owns one browser-history entry, so the phone's back gesture dismisses the top layer.
 import {
-  createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore,
+  createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState,
+  useSyncExternalStore,
   type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode,
 } from 'react';
 import { css, fade, ink, muted, paper, sans } from './theme';
 import { useKeyboardInset } from '../platform/keyboard';
 import { ToastSlot } from './toast';
+import { setCovered } from './covered';
 import './ui.css';
+
 
 type Kind = 'sheet' | 'up' | 'fade';
 
@@ -53,6 +56,7 @@ const _subs = new Set<() => void>();
 
 function _emit(): void {
   _layers = [..._layers];
+  setCovered(_live().length > 0);
   for (const s of _subs) s();
 }
 
@@ -304,7 +308,7 @@ interface _Drag {
 }
 
 function _Sheet({ layer, z }: { layer: Layer; z: number }) {
-  const [, setN] = useState(0);
+  const [n, setN] = useState(0);
   const redraw = useCallback<Redraw>((fn) => {
     fn?.();
     setN((n) => n + 1);
@@ -314,6 +318,7 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
   const scroller = useRef<HTMLDivElement>(null);
   const drag = useRef<_Drag | null>(null);
   const dismiss = useCallback(() => _close(layer.id, undefined), [layer.id]);
+  const ctl = useMemo<SheetCtl<unknown>>(() => ({ pop: (v) => _close(layer.id, v) }), [layer.id]);
 
   const begin = (y: number, fromHandle: boolean) => {
     const top = (scroller.current?.scrollTop ?? 0) <= 0;
@@ -426,7 +431,7 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
             <div className="ovl-handle" style={{ background: css(fade(fg, 0.18)) }} />
           </div>
           <div ref={scroller} className={warm ? 'ovl-warm-scroll' : 'ovl-sheet-scroll'}>
-            <_Built build={layer.build!} ctl={{ pop: (v) => _close(layer.id, v) }} redraw={redraw} />
+            <_Built build={layer.build!} ctl={ctl} redraw={redraw} n={n} closing={layer.closing} />
           </div>
         </div>
       </div>
@@ -434,10 +439,24 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
   );
 }
 
-// the builder runs as its own component, so the hooks it calls belong to the sheet's content
-function _Built({ build, ctl, redraw }: { build: SheetBuilder<unknown>; ctl: SheetCtl<unknown>; redraw: Redraw }) {
-  return <>{build(ctl, redraw)}</>;
+interface _BuiltProps {
+  build: SheetBuilder<unknown>;
+  ctl: SheetCtl<unknown>;
+  redraw: Redraw;
+  /** the sheet's redraw count */
+  n: number;
+  closing: boolean;
 }
+
+// The builder runs as its own component, so the hooks it calls belong to the sheet's content.
+// A closing sheet leaves with the content it was confirmed on: the close does not build it again
+// (in the tap that confirmed it, whose paint waits for that); its own redraws and watches still do.
+const _Built = memo(
+  function _Built({ build, ctl, redraw }: _BuiltProps) {
+    return <>{build(ctl, redraw)}</>;
+  },
+  (a, b) => b.closing && a.build === b.build && a.n === b.n,
+);
 
 /** Tests only: drops every layer at once, as a fresh page would start. */
 export function _resetOverlay(): void {

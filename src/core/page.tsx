@@ -1,7 +1,8 @@
 // The frame of a full-screen page, and the entrance by position.
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { css, isLight, sans } from './theme';
 import { currentBars, setSystemBars } from '../platform/systemBars';
+import { overKeptFrame } from '../platform/firstFrame';
 import './ui.css';
 
 export interface FullPageProps {
@@ -40,6 +41,9 @@ export function kitRiseTiming(index: number): { ms: number; delay: number } {
 /** Slides and fades its child in once, later the further down the list it sits. */
 export function Rise({ children, index }: { children?: ReactNode; index: number }) {
   const { ms, delay } = kitRiseTiming(Math.max(0, index));
+  // drawn over the last visit's frame, which already showed it in place: no second entrance
+  const [enters] = useState(() => !overKeptFrame());
+  if (!enters) return <div>{children}</div>;
   return (
     <div className="rise" style={{ animationDuration: `${ms - delay}ms`, animationDelay: `${delay}ms` }}>
       {children}

@@ -293,6 +293,30 @@ describe('the text of the document, as stored', () => {
       { numRuns: 150 },
     );
   });
+
+  test('with every check of a field running past its slice, interleaved saves still leave the whole document stored', async () => {
+    // each reading of the clock is 10 ms on: the writer lets the page in after every field it checks
+    let t = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (t += 10));
+    try {
+      await fc.assert(
+        fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 6 }), async (steps) => {
+          const p = await loadFrom(undefined);
+          for (const st of steps) {
+            for (const e of st.edits) e(Store.I);
+            Store.I.save();
+            for (let i = 0; i < st.wait; i++) await new Promise((r) => setImmediate(r));
+            if (st.hide) Store.I.flush();
+          }
+          await settle();
+          expect(p.data.get(DOC_KEY)).toBe(Store.I.toText());
+        }),
+        { numRuns: 80 },
+      );
+    } finally {
+      clock.mockRestore();
+    }
+  });
 });
 
 describe('modules', () => {

@@ -88,7 +88,7 @@ export class Store {
       // text this writer made needs no scan for what plain JSON.parse could get wrong
       const m = ours && meta.plain ? (JSON.parse(stored) as unknown) : parseJson(stored);
       if (!isObj(m)) throw new Error('the stored document is not a JSON object');
-      Store.I.fromJson(m);
+      await Store.I.fromJsonInSlices(m, nextTask);
       if (ours && meta.sent) Store.I.markSent();
     } catch (e) {
       console.error(`load: ${e instanceof Error ? e.message : String(e)}`);
@@ -285,27 +285,45 @@ export class Store {
    * assigned; each record and list is built whole first, so none is ever half-assigned.
    */
   fromJson(m: Obj): void {
-    this._rev++;
-    this.onboarded = trueOnly(m, 'onboarded');
-    this.demo = trueOnly(m, 'demo');
-    this.name = dflt(m, 'name', text, '');
-    this.on = setOf(m, 'on');
-    this.wealth = under('wealth', () => Wealth.from(recOf(m, 'wealth')));
-    this.strength = under('strength', () => Strength.from(recOf(m, 'strength')));
-    this.sport = under('sport', () => Sport.from(recOf(m, 'sport')));
-    this.skin = under('skin', () => Skin.from(recOf(m, 'skin')));
-    this.water = under('water', () => Water.from(recOf(m, 'water')));
-    this.sleep = under('sleep', () => Sleep.from(recOf(m, 'sleep')));
-    this.read = under('read', () => Read.from(recOf(m, 'read')));
-    this.scroll = under('scroll', () => Scroll.from(recOf(m, 'scroll')));
-    this.worries = listOf(m, 'worries', asWorry);
-    // board by board: the boards read before a failure keep their habits
-    this.habits = emptyHabits();
-    const h = recOf(m, 'habits');
-    if (h !== null) {
-      for (const k of keysOf(h)) this.habits.set(k, under('habits', () => under(k, () => habitList(h[k]))));
+    for (const step of this.readSteps(m)) step();
+  }
+
+  /** fromJson a field at a time, pausing between them: a start keeps answering taps meanwhile. */
+  async fromJsonInSlices(m: Obj, pause: () => Promise<void>): Promise<void> {
+    for (const step of this.readSteps(m)) {
+      step();
+      await pause();
     }
-    this.habitLog = mapOf(m, 'habitLog', arr(text));
+  }
+
+  private readSteps(m: Obj): (() => void)[] {
+    return [
+      () => {
+        this._rev++;
+        this.onboarded = trueOnly(m, 'onboarded');
+        this.demo = trueOnly(m, 'demo');
+        this.name = dflt(m, 'name', text, '');
+        this.on = setOf(m, 'on');
+      },
+      () => (this.wealth = under('wealth', () => Wealth.from(recOf(m, 'wealth')))),
+      () => (this.strength = under('strength', () => Strength.from(recOf(m, 'strength')))),
+      () => (this.sport = under('sport', () => Sport.from(recOf(m, 'sport')))),
+      () => (this.skin = under('skin', () => Skin.from(recOf(m, 'skin')))),
+      () => (this.water = under('water', () => Water.from(recOf(m, 'water')))),
+      () => (this.sleep = under('sleep', () => Sleep.from(recOf(m, 'sleep')))),
+      () => (this.read = under('read', () => Read.from(recOf(m, 'read')))),
+      () => (this.scroll = under('scroll', () => Scroll.from(recOf(m, 'scroll')))),
+      () => (this.worries = listOf(m, 'worries', asWorry)),
+      () => {
+        // board by board: the boards read before a failure keep their habits
+        this.habits = emptyHabits();
+        const h = recOf(m, 'habits');
+        if (h !== null) {
+          for (const k of keysOf(h)) this.habits.set(k, under('habits', () => under(k, () => habitList(h[k]))));
+        }
+      },
+      () => (this.habitLog = mapOf(m, 'habitLog', arr(text))),
+    ];
   }
 
   has(id: string): boolean {

@@ -2,10 +2,14 @@
 import { useEffect, useRef, useState } from 'react';
 // the same curve as the CSS animations' easeOutCubic, not the plain cubic polynomial
 import { easeOutCubic } from './fxPaint';
+import { overKeptFrame } from '../platform/firstFrame';
 
-/** The shown value: from 0 on first show (when animated), then from the shown value to each new target. */
+/**
+ * The shown value: from 0 on first show (when animated; not over the last visit's frame, which
+ * showed the target already), then from the shown value to each new target.
+ */
 export function useTween(target: number, ms: number, animate = true): number {
-  const [shown, setShown] = useState(animate ? 0 : target);
+  const [shown, setShown] = useState(() => (animate && !overKeptFrame() ? 0 : target));
   const cur = useRef(shown);
   useEffect(() => {
     if (!animate) {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { OverlayHost, askAmount, confirm, currentToast, openLayers, pushUp, sheet, toast, useBackGuard, usePop, warmSheet } from './ui';
 import { _resetOverlay } from './overlay';
+import { isCovered } from './covered';
 
 beforeEach(() => {
   render(<OverlayHost />);
@@ -80,12 +81,15 @@ describe('sheet', () => {
     await expect(p).resolves.toBe('好');
   });
 
-  test('a tap on the barrier dismisses with nothing', async () => {
+  test('a tap on the barrier dismisses with nothing; the pages are covered while the sheet is open', async () => {
     let p: Promise<number | undefined> = Promise.resolve(0);
     act(() => {
       p = sheet<number>(() => <span>内容</span>);
     });
+    expect(isCovered()).toBe(true);
     fireEvent.click(document.querySelector('.ovl-barrier')!);
+    // its exit still plays, but the pages under it are no longer covered
+    expect(isCovered()).toBe(false);
     await expect(p).resolves.toBeUndefined();
   });
 

@@ -2,19 +2,26 @@
 // text body, answered by the status code and the body bytes. Each request, body included, is
 // bounded by a time-out; running out of time is a failure like a lost connection.
 
-import { send, type HttpAnswer, type Method } from './send';
+import { joined, send, type Body, type HttpAnswer, type Method } from './send';
 
-export type { HttpAnswer, Method } from './send';
+export type { Body, HttpAnswer, Method } from './send';
 
 const BOUND_MS = 12_000;
 let bound = BOUND_MS;
 
-export function request(method: Method, url: string, headers: Record<string, string>, body?: string): Promise<HttpAnswer> {
-  if (body !== undefined && body.length >= LARGE && method !== 'GET') {
+export function request(method: Method, url: string, headers: Record<string, string>, body?: Body): Promise<HttpAnswer> {
+  if (body !== undefined && sizeOf(body) >= LARGE && method !== 'GET') {
     const w = bodyWorker();
     if (w !== null) return viaWorker(w, { method, url, headers, body, bound });
   }
-  return send(method, url, headers, body, bound);
+  return send(method, url, headers, body === undefined ? undefined : joined(body), bound);
+}
+
+function sizeOf(body: Body): number {
+  if (typeof body === 'string') return body.length;
+  let n = 0;
+  for (const p of body) n += p.length;
+  return n;
 }
 
 // Bodies this long are sent from a worker: the page's thread would spend tens of milliseconds
@@ -61,7 +68,7 @@ function bodyWorker(): Worker | null {
   return _worker;
 }
 
-function viaWorker(w: Worker, ask: { method: Method; url: string; headers: Record<string, string>; body: string; bound: number }): Promise<HttpAnswer> {
+function viaWorker(w: Worker, ask: { method: Method; url: string; headers: Record<string, string>; body: Body; bound: number }): Promise<HttpAnswer> {
   return new Promise((resolve, reject) => {
     const id = _next++;
     // the worker keeps the bound; this only covers a worker that never answers at all

@@ -2,6 +2,16 @@
 
 export type Method = 'GET' | 'PUT' | 'PATCH' | 'POST';
 
+/**
+ * A request body: one text, or pieces sent as their concatenation, so that a large text (the
+ * document) wrapped in a little more is never copied into one string on the page.
+ */
+export type Body = string | readonly string[];
+
+export function joined(body: Body): string {
+  return typeof body === 'string' ? body : body.join('');
+}
+
 export interface HttpAnswer {
   status: number;
   body: Uint8Array;

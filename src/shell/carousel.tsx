@@ -13,7 +13,9 @@ import { nearness, offsetOf, usePager } from '../core/pager';
 import { carouselPages, type CarouselPage } from './carouselView';
 import type { DayItem } from './home';
 import type { Go } from './shell';
+import { MOVED_ATTR } from '../platform/firstFrame';
 import './carousel.css';
+
 
 /** Each page takes this share of the band's width (the stylesheet's .tc-page says the same). */
 const FRACTION = 0.88;
@@ -134,7 +136,7 @@ export function TodayCarousel({ items, onGo }: { items: readonly DayItem[]; onGo
   }, [band]);
   const cardW = bandW * FRACTION - 12;
   return (
-    <div className="tc" aria-label="今日">
+    <div className="tc" aria-label="今日" {...{ [MOVED_ATTR]: pos !== 0 ? '' : undefined }}>
       <div style={{ height: 18 }} />
       <div
         {...pager.bind}

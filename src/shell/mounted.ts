@@ -5,13 +5,12 @@ import { Shown } from './switcher';
 
 export function useMounted(): () => boolean {
   const on = useRef(false);
-  const shown = useRef(true);
-  shown.current = useContext(Shown);
+  const shown = useContext(Shown);
   useEffect(() => {
     on.current = true;
     return () => {
       on.current = false;
     };
   }, []);
-  return () => on.current && shown.current;
+  return () => on.current && shown.on;
 }

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { useState } from 'react';
-import { Switcher } from './switcher';
+import { useContext, useState } from 'react';
+import { Shown, Switcher, type ShownFlag } from './switcher';
+import { useMounted } from './mounted';
 
 afterEach(() => {
   cleanup();
@@ -53,4 +54,71 @@ test('switching back during the fade brings the page back once, and nothing pile
 test('the first page is shown without an entrance', () => {
   const r = render(view('today'));
   expect(r.getByText('today 0').parentElement!.style.animation).toBe('');
+});
+
+test('a page that leaves learns it when it asks, without being drawn again', () => {
+  vi.useFakeTimers();
+  const seen: Record<string, { draws: number; alive: () => boolean }> = {};
+  function Page({ name }: { name: string }) {
+    const alive = useMounted();
+    const s = (seen[name] ??= { draws: 0, alive });
+    s.draws++;
+    s.alive = alive;
+    return <span>{name}</span>;
+  }
+  const at = (k: string) => (
+    <Switcher k={k} ms={420} enter="in" leave="out" fill>
+      <Page name={k} />
+    </Switcher>
+  );
+  const r = render(at('today'));
+  expect(seen.today.alive()).toBe(true);
+  const draws = seen.today.draws;
+  r.rerender(at('wealth'));
+  expect(seen.today.alive()).toBe(false);
+  expect(seen.today.draws).toBe(draws);
+  expect(seen.wealth.alive()).toBe(true);
+  // back before the fade ends: the same page, shown again
+  r.rerender(at('today'));
+  expect(seen.today.alive()).toBe(true);
+  expect(seen.wealth.alive()).toBe(false);
+  act(() => vi.advanceTimersByTime(500));
+  expect(seen.wealth.alive()).toBe(false);
+});
+
+test('a page learns when its entrance is under way, and a cancelled one counts as over', async () => {
+  const starts: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+  const proto = HTMLElement.prototype as unknown as { getAnimations?: () => unknown[] };
+  const had = proto.getAnimations;
+  proto.getAnimations = function (this: HTMLElement) {
+    if (!this.style.animation.startsWith('in ')) return [];
+    let resolve!: () => void, reject!: (e: unknown) => void;
+    const ready = new Promise<void>((ok, no) => ((resolve = ok), (reject = no)));
+    starts.push({ resolve, reject });
+    return [{ animationName: 'in', ready }];
+  };
+  try {
+    const flags: Record<string, ShownFlag> = {};
+    function Page({ name }: { name: string }) {
+      flags[name] = useContext(Shown);
+      return <span>{name}</span>;
+    }
+    const at = (k: string) => (
+      <Switcher k={k} ms={420} enter="in" leave="out" fill>
+        <Page name={k} />
+      </Switcher>
+    );
+    const state = (p: Promise<void>) => Promise.race([p.then(() => 'under way'), new Promise((r) => setTimeout(() => r('waiting'), 10))]);
+    const r = render(at('today'));
+    expect(await state(flags.today.underWay)).toBe('under way'); // the first page has no entrance
+    r.rerender(at('wealth'));
+    expect(await state(flags.wealth.underWay)).toBe('waiting');
+    starts.at(-1)!.resolve();
+    expect(await state(flags.wealth.underWay)).toBe('under way');
+    r.rerender(at('body'));
+    starts.at(-1)!.reject(new DOMException('cancelled', 'AbortError'));
+    expect(await state(flags.body.underWay)).toBe('under way');
+  } finally {
+    proto.getAnimations = had;
+  }
 });

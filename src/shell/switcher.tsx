@@ -5,8 +5,22 @@ import { createContext, useEffect, useLayoutEffect, useRef, useState, type CSSPr
 import { cssEaseOutCubic } from '../core/fxPaint';
 import './shell.css';
 
-/** False inside a child that is leaving: it is still drawn, but it is no longer the one shown. */
-export const Shown = createContext(true);
+/**
+ * Whether a child is the one shown: false once it is leaving (it is still drawn, but no longer the
+ * one shown). Read when it matters (an answer after an await), so the page that starts leaving is
+ * not drawn again just to learn it.
+ */
+export interface ShownFlag {
+  readonly on: boolean;
+  /** resolves once the child's entrance is under way (at once when it has none) */
+  readonly underWay: Promise<void>;
+}
+export const Shown = createContext<ShownFlag>({ on: true, underWay: Promise.resolve() });
+
+interface Flag {
+  on: boolean;
+  underWay: Promise<void>;
+}
 
 interface Gone {
   k: string;
@@ -32,6 +46,13 @@ export function Switcher({ k, children, ms, enter, leave, ease = cssEaseOutCubic
   const [gone, setGone] = useState<Gone[]>([]);
   const [moved, setMoved] = useState(false);
   const last = useRef<ReactNode>(children);
+  const flags = useRef(new Map<string, Flag>());
+  const flag = (key: string) => {
+    let f = flags.current.get(key);
+    if (f === undefined) flags.current.set(key, (f = { on: true, underWay: Promise.resolve() }));
+    return f;
+  };
+  const shownEl = useRef<HTMLDivElement>(null);
 
   if (cur !== k) {
     // the child that was shown leaves with what it showed last
@@ -42,7 +63,18 @@ export function Switcher({ k, children, ms, enter, leave, ease = cssEaseOutCubic
 
   useLayoutEffect(() => {
     last.current = children;
+    for (const [key, f] of flags.current) f.on = key === k;
   });
+
+  // an entrance starts from nothing: what the child draws before it is under way is not seen
+  useLayoutEffect(() => {
+    if (!moved) return;
+    const el = shownEl.current;
+    const a = el?.getAnimations?.().find((x) => (x as CSSAnimation).animationName === enter);
+    // a cancelled entrance (another switch) is over too
+    const done = () => {};
+    flag(k).underWay = a ? a.ready.then(done, done) : Promise.resolve();
+  }, [k, moved, enter]);
 
   useEffect(() => {
     if (gone.length === 0) return;
@@ -56,11 +88,11 @@ export function Switcher({ k, children, ms, enter, leave, ease = cssEaseOutCubic
   const layers = [
     ...gone.map((g) => (
       <div key={g.k} aria-hidden inert style={{ ...over, pointerEvents: 'none', animation: `${leave} ${ms}ms linear both` }}>
-        <Shown.Provider value={false}>{g.node}</Shown.Provider>
+        <Shown.Provider value={flag(g.k)}>{g.node}</Shown.Provider>
       </div>
     )),
-    <div key={k} style={{ ...main, animation: moved ? `${enter} ${ms}ms ${ease} both` : undefined }}>
-      <Shown.Provider value>{children}</Shown.Provider>
+    <div key={k} ref={shownEl} style={{ ...main, animation: moved ? `${enter} ${ms}ms ${ease} both` : undefined }}>
+      <Shown.Provider value={flag(k)}>{children}</Shown.Provider>
     </div>,
   ];
   return <div style={{ position: 'relative', ...style }}>{layers}</div>;

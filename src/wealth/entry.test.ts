@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import fc from 'fast-check';
 import { Money, type Wealth } from '../core/records';
 import { Store } from '../core/store';
 import { stubSave, use } from './fixture.test-util';
@@ -79,6 +80,20 @@ describe('committing an entry', () => {
     plan(spent);
     expect(commit({ spend: true, d: D, amt: v, cat: 2 })).toBe(toast);
     expect(spendToast(D)).toBe(toast);
+  });
+
+  test('the toast after a spend is the one a fresh look at the day gives, to the cent', () => {
+    // cents and tenths of a cent make sums whose rounding depends on the order of the additions
+    const amt = fc.integer({ min: 1, max: 2_000_000 }).map((c) => c / 1000);
+    fc.assert(
+      fc.property(fc.array(fc.tuple(fc.integer({ min: 8, max: 12 }), amt), { maxLength: 30 }), amt, (earlier, v) => {
+        plan(0, (w) => earlier.forEach(([day, a], i) => w.spends.push(new Money(`s${i}`, `2026-04-${day}`, a, 0))));
+        // the sheet's hint had the day's figures looked up before the tap
+        spendHint(D, v, false);
+        const said = commit({ spend: true, d: D, amt: v, cat: 0 });
+        expect(said).toBe(spendToast(D));
+      }),
+    );
   });
 
   test('a spend is appended, ends the zero mark, saves once', () => {

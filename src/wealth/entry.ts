@@ -49,11 +49,10 @@ export function earnHint(d: string, v: number): string {
   return rest > 0 ? `离这个月副业目标还差 ¥${fmt(rest)}` : '这个月副业目标达成';
 }
 
-/** The toast after a spend was stored on day `d`; null without a living budget. */
-export function spendToast(d: string): string | null {
+/** The toast after a spend was stored on day `d` (`spent` that day in all); null without a living budget. */
+export function spendToast(d: string, spent = W.spentOn(d)): string | null {
   if (!budgetOn()) return null;
   const budget = W.budget(d);
-  const spent = W.spentOn(d);
   const left = budget - spent;
   return W.within(spent, budget)
     ? `今天还能花 ¥${fmt(roundDown(Math.max(0, left)))}`
@@ -82,12 +81,17 @@ export interface Entry {
 export function commit(e: Entry): string | null {
   const w = Store.I.wealth;
   if (e.spend) {
+    // The day's sums add a day's spends in list order, and this one goes last: the sum before it
+    // plus the spend is the sum a rebuilt index gives, to the bit. The index the sheet kept
+    // current answers now; the rebuild waits for the page's redraw instead of holding the tap.
+    const spent = W.spentOn(e.d) + e.amt;
     w.spends.push(new Money(uid(), e.d, e.amt, e.cat, e.pay));
     // a recorded spend ends the day's zero-spend mark
     w.zero.delete(e.d);
-  } else {
-    w.earns.push(new Money(uid(), e.d, e.amt, e.cat));
+    Store.I.save();
+    return spendToast(e.d, spent);
   }
+  w.earns.push(new Money(uid(), e.d, e.amt, e.cat));
   Store.I.save();
-  return e.spend ? spendToast(e.d) : earnToast(e.amt);
+  return earnToast(e.amt);
 }

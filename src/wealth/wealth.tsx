@@ -1,6 +1,6 @@
 // The wealth board's page: the dark header with today's saving or the month's side income, the
 // tab's cards, the habit strip, and the floating button that records money.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { roundAway, MINUS } from '../core/date';
 import { AuraBox, Shine, stagger } from '../core/fx';
 import { Board, today, watch } from '../core/store';
@@ -16,6 +16,7 @@ import { DARK, GRAD_TEXT, LIGHT, SHORT } from './look';
 import { Poster } from './poster';
 import { recordMoney } from './record';
 import { useMounted } from '../shell/mounted';
+import { afterPaint } from '../platform/lifecycle';
 import { openSetup } from './setup';
 import './wealth.css';
 
@@ -27,22 +28,34 @@ const GREY_GRAD = `linear-gradient(90deg, ${css(0xff9e9e9e)}, ${css(light)})`;
 // the start-up benchmark times the header's first paint by this name (Element Timing)
 const PAINT_MARK = { elementtiming: 'wealth-hero' };
 
-export function WealthPage() {
+/** headFirst: the header is drawn alone first and the cards from the frame after it (a page opened from the nav) */
+export function WealthPage({ headFirst = false }: { headFirst?: boolean }) {
   watch();
   const [chosen, setTab] = useState(0);
   const [sel, setSel] = useState<string | null>(null);
+  const [whole, setWhole] = useState(!headFirst);
+  useEffect(() => {
+    if (whole) return;
+    let live = true;
+    afterPaint(() => {
+      if (live) setWhole(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [whole]);
   // the page, not the invitation or a card: saving the first plan swaps those out from under
   // the setup, and the plan sheet must still follow it
   const alive = useMounted();
   const tab = tabInUse(chosen);
   if (needsSetup(tab)) return <Invitation alive={alive} />;
   const t = today();
-  const body = tab === 0 ? saveBody(t, sel, setSel, alive) : earnBody(t);
+  const body = !whole ? null : tab === 0 ? saveBody(t, sel, setSel, alive) : earnBody(t);
   return (
     <div className="w-page">
       <div className="w-scroll">
         <Hero tab={tab} both={bothTabs()} onTab={setTab} alive={alive} />
-        {stagger([...body, <HabitStrip key="habits" board={Board.wealth} />])}
+        {body && stagger([...body, <HabitStrip key="habits" board={Board.wealth} />])}
         <BottomGap />
       </div>
       <Fab

@@ -1,0 +1,34 @@
+// @vitest-environment jsdom
+import { afterEach, expect, test } from 'vitest';
+import { COVERED_ATTR, isCovered, setCovered, stillWhileCovered } from './covered';
+
+afterEach(() => setCovered(false));
+
+function anim() {
+  const calls: string[] = [];
+  return { calls, a: { pause: () => calls.push('pause'), play: () => calls.push('play') } as unknown as Animation };
+}
+
+test('an endless animation on the pages stands still while a layer covers them; one on a layer runs on', () => {
+  document.body.innerHTML = '<div data-pages=""><i id="page"></i></div><div><i id="layer"></i></div>';
+  const onPage = anim();
+  const onLayer = anim();
+  const stop = stillWhileCovered(document.getElementById('page')!, onPage.a);
+  stillWhileCovered(document.getElementById('layer')!, onLayer.a);
+  setCovered(true);
+  expect([isCovered(), document.documentElement.hasAttribute(COVERED_ATTR)]).toEqual([true, true]);
+  setCovered(true); // no change, no call
+  setCovered(false);
+  expect(document.documentElement.hasAttribute(COVERED_ATTR)).toBe(false);
+  stop();
+  setCovered(true);
+  expect([onPage.calls, onLayer.calls]).toEqual([['pause', 'play'], []]);
+});
+
+test('an animation made while the pages are covered starts still', () => {
+  document.body.innerHTML = '<div data-pages=""><i id="page"></i></div>';
+  setCovered(true);
+  const a = anim();
+  stillWhileCovered(document.getElementById('page')!, a.a);
+  expect(a.calls).toEqual(['pause']);
+});

@@ -1,0 +1,40 @@
+// Whether a sheet or a pushed page covers the app's pages. The pages' endless light effects
+// stand still meanwhile: dimmed or hidden, they would still have the phone draw a frame at every
+// refresh, and a tap on the layer above would wait for those frames.
+
+/** Set on <html> while a layer is open. */
+export const COVERED_ATTR = 'data-covered';
+/** Marks the element holding the app's pages (not the layers above them). */
+export const PAGES_ATTR = 'data-pages';
+
+let _covered = false;
+const _subs = new Set<(covered: boolean) => void>();
+
+export function isCovered(): boolean {
+  return _covered;
+}
+
+/** Called by the layer stack as layers open and close. */
+export function setCovered(covered: boolean): void {
+  if (covered === _covered) return;
+  _covered = covered;
+  if (typeof document !== 'undefined') document.documentElement.toggleAttribute(COVERED_ATTR, covered);
+  for (const s of [..._subs]) s(covered);
+}
+
+/** Follows the covered state from now on; returns the unsubscribe. */
+export function onCovered(cb: (covered: boolean) => void): () => void {
+  _subs.add(cb);
+  return () => void _subs.delete(cb);
+}
+
+/**
+ * Keeps an endless animation of an element of the pages still while they are covered; one on a
+ * layer itself keeps running.
+ */
+export function stillWhileCovered(el: Element, anim: Animation): () => void {
+  if (el.closest(`[${PAGES_ATTR}]`) === null) return () => {};
+  const follow = (covered: boolean) => (covered ? anim.pause() : anim.play());
+  if (_covered) follow(true);
+  return onCovered(follow);
+}
