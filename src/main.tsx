@@ -1,6 +1,6 @@
 // Start-up, the application component and the root that chooses between login, onboarding and the
 // shell by the store's state.
-import { StrictMode, Suspense, lazy, startTransition, useEffect } from 'react';
+import { StrictMode, Suspense, lazy, startTransition, useEffect, useLayoutEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Board, Store, StoreScope, boardOrder, boardTitle, watch } from './core/store';
@@ -11,7 +11,7 @@ import { closeAll } from './core/overlay';
 import { setSystemBars } from './platform/systemBars';
 import { registerOffline } from './platform/offline';
 import { Shell, preloadBoard } from './shell/shell';
-import { dropFrame, frameReplaced, heldNav, overKeptFrame, takeHeldNav } from './platform/firstFrame';
+import { dropFrame, frameReplaced, giveHeldTap, heldNav, overKeptFrame, takeHeldNav } from './platform/firstFrame';
 import { afterPaint } from './platform/lifecycle';
 
 // A signed-in start, the usual one, needs neither of these: they load when the root asks for them.
@@ -23,8 +23,9 @@ const TITLE = '朗岳之日';
 /** The one application component: title, theme, locale, and every route under the store's scope. */
 export function App() {
   // the first commit has replaced the last visit's frame (when one was shown)
+  useLayoutEffect(frameReplaced, []);
   useEffect(() => {
-    frameReplaced();
+    giveHeldTap();
     _startBoard = undefined; // a later sign-in starts on the today page
   }, []);
   return (

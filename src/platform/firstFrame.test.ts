@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FRAME_KEY, _resetFrame, dropFrame, frameReplaced, keepFrame, overKeptFrame, takeHeldNav, type KeptFrame } from './firstFrame';
+import { FRAME_KEY, _resetFrame, dropFrame, frameReplaced, giveHeldTap, keepFrame, overKeptFrame, takeHeldNav, type KeptFrame } from './firstFrame';
 
 // the script index.html runs before any of the app's code
 const pageScript = (() => {
@@ -74,6 +74,7 @@ describe('a tap on the kept frame', () => {
     root.innerHTML = live;
     for (const b of root.querySelectorAll('[role=button],button')) b.addEventListener('click', () => tapped.push(b.textContent!));
     frameReplaced();
+    giveHeldTap();
     return { root, tapped };
   }
 

@@ -107,19 +107,27 @@ export function dropFrame(): void {
 }
 
 /**
- * Called after the live page's first commit, which replaced the kept frame: entrances play again
- * from now on, and a tap held while the frame showed goes to the same control of the live page,
- * when that control still reads the same.
+ * Called in the live page's first commit, which replaced the kept frame (a layout effect: from the
+ * commit on, nothing may take the frame's tap as one made before the live page): entrances play
+ * again from now on.
  */
 export function frameReplaced(): void {
   if (!_over) return;
   _over = false;
   // for the start-up benchmark: when the live page took over from the kept one
   performance.mark?.('live-page');
+  rootEl()?.removeAttribute(FRAME_ATTR);
+}
+
+/**
+ * After the live page's first commit: a tap held while the frame showed (and not taken as the
+ * board to start on) goes to the same control of the live page, when that control still reads
+ * the same.
+ */
+export function giveHeldTap(): void {
   const root = rootEl();
-  root?.removeAttribute(FRAME_ATTR);
   const held = typeof window === 'undefined' ? undefined : window.__frameTap;
-  if (root === null || held === undefined) return;
+  if (_over || root === null || held === undefined) return;
   delete window.__frameTap;
   let n: Node | undefined = root;
   for (const i of held.path) n = n?.childNodes[i];
