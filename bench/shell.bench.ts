@@ -259,8 +259,10 @@ class Taps {
     await page.goto(site.wire.url);
     await page.locator('nav').waitFor();
     if (tab) {
+      // the live page, not the kept frame of the earlier visit
+      await page.waitForFunction(() => !document.getElementById('root')!.hasAttribute('data-frame'));
       await page.touchscreen.tap(tab.x, tab.y);
-      await page.getByRole('button', { name: '记一笔' }).waitFor();
+      await page.locator('[elementtiming="wealth-hero"]').waitFor();
     }
     await page.waitForTimeout(2500); // entrances, the first pull, the board's background loads
     await site.wire.quiet();

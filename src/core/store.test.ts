@@ -277,21 +277,22 @@ describe('the text of the document, as stored', () => {
   // each step: edits and a save, then some turns of the event loop (writes may be half-way), maybe a page hide
   const step = fc.record({ edits: fc.array(fc.oneof(...edits), { minLength: 1, maxLength: 2 }), wait: fc.integer({ min: 0, max: 20 }), hide: fc.boolean() });
 
+  // the steps run; then, once every write has settled, the storage holds the whole document
+  const wholeDocumentStored = (maxLength: number) =>
+    fc.asyncProperty(fc.array(step, { minLength: 1, maxLength }), async (steps) => {
+      const p = await loadFrom(undefined);
+      for (const st of steps) {
+        for (const e of st.edits) e(Store.I);
+        Store.I.save();
+        for (let i = 0; i < st.wait; i++) await new Promise((r) => setImmediate(r));
+        if (st.hide) Store.I.flush();
+      }
+      await settle();
+      expect(p.data.get(DOC_KEY)).toBe(Store.I.toText());
+    });
+
   test('saves interleaved with writes under way always leave the whole document stored', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 8 }), async (steps) => {
-        const p = await loadFrom(undefined);
-        for (const st of steps) {
-          for (const e of st.edits) e(Store.I);
-          Store.I.save();
-          for (let i = 0; i < st.wait; i++) await new Promise((r) => setImmediate(r));
-          if (st.hide) Store.I.flush();
-        }
-        await settle();
-        expect(p.data.get(DOC_KEY)).toBe(Store.I.toText());
-      }),
-      { numRuns: 150 },
-    );
+    await fc.assert(wholeDocumentStored(8), { numRuns: 150 });
   });
 
   test('with every check of a field running past its slice, interleaved saves still leave the whole document stored', async () => {
@@ -299,20 +300,7 @@ describe('the text of the document, as stored', () => {
     let t = 0;
     const clock = vi.spyOn(performance, 'now').mockImplementation(() => (t += 10));
     try {
-      await fc.assert(
-        fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 6 }), async (steps) => {
-          const p = await loadFrom(undefined);
-          for (const st of steps) {
-            for (const e of st.edits) e(Store.I);
-            Store.I.save();
-            for (let i = 0; i < st.wait; i++) await new Promise((r) => setImmediate(r));
-            if (st.hide) Store.I.flush();
-          }
-          await settle();
-          expect(p.data.get(DOC_KEY)).toBe(Store.I.toText());
-        }),
-        { numRuns: 80 },
-      );
+      await fc.assert(wholeDocumentStored(6), { numRuns: 80 });
     } finally {
       clock.mockRestore();
     }

@@ -1,27 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { OverlayHost, currentToast } from '../core/ui';
+import { expect, test } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { currentToast } from '../core/ui';
 import { _resetOverlay } from '../core/overlay';
-import { Day } from '../core/date';
 import { CCard, Money, Wealth } from '../core/records';
 import { Store } from '../core/store';
 import { recordMoney } from './record';
+import { useSheetHost } from './sheet.test-util';
 
-const realClock = Day.clock;
-let save: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  Day.clock = () => new Date(2026, 3, 10, 12); // April: 30 days
-  save = vi.spyOn(Store.I, 'save').mockImplementation(() => {});
-  render(<OverlayHost />);
-});
-afterEach(() => {
-  act(() => _resetOverlay());
-  cleanup();
-  save.mockRestore();
-  Day.clock = realClock;
-  Store.I.wealth = new Wealth();
-});
+const save = useSheetHost();
 
 function plan(): Wealth {
   const w = new Wealth();
@@ -57,7 +44,7 @@ test('hints follow the typed amount, the card and the tab; a spend lands with it
   await act(() => done);
   expect(w.spends.at(-1)).toMatchObject({ d: '2026-04-10', amt: 45, cat: 2, pay: 'k' });
   expect(w.zero.has('2026-04-10')).toBe(false);
-  expect(save).toHaveBeenCalledTimes(1);
+  expect(save()).toHaveBeenCalledTimes(1);
   expect(currentToast()).toBe('今天超预算 ¥5');
 });
 
@@ -102,5 +89,5 @@ test('the OK key is dead until the amount is above 0; a dismissed sheet records 
   act(() => _resetOverlay());
   await act(() => done);
   expect(w.earns).toHaveLength(0);
-  expect(save).not.toHaveBeenCalled();
+  expect(save()).not.toHaveBeenCalled();
 });

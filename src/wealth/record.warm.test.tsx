@@ -1,31 +1,18 @@
 // @vitest-environment jsdom
 // The record sheet built ahead in idle time: each opening shows that one tree, filled in afresh.
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { OverlayHost } from '../core/ui';
+import { expect, test, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { _resetOverlay } from '../core/overlay';
 import { Day } from '../core/date';
 import { CCard, Wealth } from '../core/records';
 import { Store } from '../core/store';
+import { useSheetHost } from './sheet.test-util';
 
 // the browser's idle callback, run when the test says so
 const idle: (() => void)[] = [];
 vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
 
-const realClock = Day.clock;
-let save: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  Day.clock = () => new Date(2026, 3, 10, 12);
-  save = vi.spyOn(Store.I, 'save').mockImplementation(() => {});
-  render(<OverlayHost />);
-});
-afterEach(() => {
-  act(() => _resetOverlay());
-  cleanup();
-  save.mockRestore();
-  Day.clock = realClock;
-  Store.I.wealth = new Wealth();
-});
+const save = useSheetHost();
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const amount = () => screen.getByRole('dialog').querySelector('[data-amount]')!.textContent;
@@ -81,5 +68,5 @@ test('a warm sheet opens with the tap\'s state each time, whatever the last open
   act(() => void (done = recordMoney(true)));
   expect(amount()).toBe('0');
   expect(screen.getByRole('button', { name: '现金 / 储蓄卡' }).querySelector('[aria-pressed="true"]')).not.toBeNull();
-  expect(save).toHaveBeenCalledTimes(2);
+  expect(save()).toHaveBeenCalledTimes(2);
 });
