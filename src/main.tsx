@@ -52,11 +52,15 @@ function _Root() {
   return <Shell key={_shellKey} initial={_startBoard} />;
 }
 
+/** Of boards, the one a navigation button of this label shows. */
+function boardNamed(boards: readonly Board[], label: string | null): Board | undefined {
+  return boards.find((b) => boardTitle[b] === label);
+}
+
 /** The board whose button on the kept frame is held, when the shell can start on it. */
 function heldBoard(): Board | undefined {
   if (Api.token === null || !Store.I.onboarded || _startBoard !== undefined) return undefined;
-  const label = heldNav();
-  return Store.I.boards.find((b) => boardTitle[b] === label);
+  return boardNamed(Store.I.boards, heldNav());
 }
 
 /** Takes the held board's button as the board the shell starts on. */
@@ -87,8 +91,8 @@ async function main(): Promise<void> {
   let root: Root | null = null;
   if (overKeptFrame()) {
     window.addEventListener('frametap', () => {
-      const label = heldNav();
-      const b = boardOrder.find((x) => boardTitle[x] === label);
+      // the document may not be loaded yet: any board's page may be asked for
+      const b = boardNamed(boardOrder, heldNav());
       if (b === undefined) return;
       // taken only once its page is here: a frame replaced meanwhile gave the tap to the live page
       void preloadBoard(b).then(() => root !== null && overKeptFrame() && startOnHeldBoard() && flushSync(() => root!.render(<App />)));

@@ -11,7 +11,6 @@ import { ToastSlot } from './toast';
 import { setCovered } from './covered';
 import './ui.css';
 
-
 type Kind = 'sheet' | 'up' | 'fade';
 
 /** Calling it runs fn (when given) and builds the sheet's content again. */

@@ -17,7 +17,7 @@ export const FRAME_ATTR = 'data-frame';
 export const MOVED_ATTR = 'data-moved';
 
 export interface KeptFrame {
-  /** the markup of the root */
+  /** the markup of the root's page tree (its first child; the layers above it are not kept) */
   html: string;
   /** the style attribute of <html>: the theme's variables */
   vars: string;
@@ -76,12 +76,15 @@ export function keepFrame(until: number, now = Date.now()): boolean {
   const root = rootEl();
   const ls = storage();
   const build = typeof document === 'undefined' ? null : buildOf(document);
-  if (root === null || ls === null || build === null || _over || root.querySelector(`[${MOVED_ATTR}]`) !== null) {
+  // the pages only: the layers after them (a sheet built ahead and hidden, the toasts' slot) would
+  // be laid out in the frame for nothing
+  const pages = root?.firstElementChild ?? null;
+  if (root === null || pages === null || ls === null || build === null || _over || root.querySelector(`[${MOVED_ATTR}]`) !== null) {
     dropFrame();
     return false;
   }
   const kept: KeptFrame = {
-    html: root.innerHTML,
+    html: pages.outerHTML,
     vars: document.documentElement.getAttribute('style') ?? '',
     build,
     from: now,

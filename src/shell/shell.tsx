@@ -51,7 +51,7 @@ const boardPages: Record<Board, BoardPage> = {
   [Board.mind]: boardPage(() => import('../mind/mind').then((m) => m.MindPage)),
 };
 
-/** Loads a board's page ahead of showing it (the shell is about to start on it). */
+/** Loads a board's page ahead of showing it; a failure shows when the page is drawn. */
 export function preloadBoard(b: Board): Promise<unknown> {
   return boardPages[b].load().catch(() => {});
 }
@@ -73,12 +73,12 @@ function BoardView({ board, atOnce }: { board: Board; atOnce: boolean }) {
       if (live) setDraw(true);
     };
     // a module that failed to load is drawn through its import, which shows the error
-    const here = p.got ? Promise.resolve() : p.load().catch(() => {});
+    const here = p.got ? Promise.resolve() : preloadBoard(board);
     void Promise.all([shown.underWay, here]).then(show);
     return () => {
       live = false;
     };
-  }, [p, shown, draw]);
+  }, [p, board, shown, draw]);
   if (!draw) return null;
   const Page = p.got ?? p.lazy;
   return <Page headFirst />;
@@ -136,7 +136,7 @@ export function Shell({ initial }: { initial?: Board }) {
     _firstAsked = true;
     const first = Store.I.boards[0];
     if (first !== undefined) {
-      const load = () => void boardPages[first].load().catch(() => {});
+      const load = () => void preloadBoard(first);
       if (overKeptFrame()) load();
       else afterPaint(load);
     }
@@ -163,7 +163,7 @@ export function Shell({ initial }: { initial?: Board }) {
     cur.current = b;
     switched.current = true;
     // its module comes while the switch begins
-    if (b !== null) boardPages[b].load().catch(() => {});
+    if (b !== null) void preloadBoard(b);
     setBoard(b);
   }, []);
 
@@ -181,7 +181,7 @@ export function Shell({ initial }: { initial?: Board }) {
         if (idle) await idle;
         else await new Promise((r) => setTimeout(r, 1200));
         if (!live) return;
-        await boardPages[b].load().catch(() => {}); // a failure shows when the page is opened
+        await preloadBoard(b); // a failure shows when the page is opened
       }
     })();
     const off = onVisibility((e) => {

@@ -10,15 +10,13 @@ import './shell.css';
  * one shown). Read when it matters (an answer after an await), so the page that starts leaving is
  * not drawn again just to learn it.
  */
-export interface ShownFlag {
-  readonly on: boolean;
-  /** resolves once the child's entrance is under way (at once when it has none) */
-  readonly underWay: Promise<void>;
-}
+export type ShownFlag = Readonly<Flag>;
 export const Shown = createContext<ShownFlag>({ on: true, underWay: Promise.resolve() });
 
+// the switcher's own, which it moves on as children come and go
 interface Flag {
   on: boolean;
+  /** resolves once the child's entrance is under way (at once when it has none) */
   underWay: Promise<void>;
 }
 
