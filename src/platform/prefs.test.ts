@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { memoryPrefs, openPrefs, setPrefsForTests } from './prefs';
+import { memoryPrefs, openExistingDb, openPrefs, setPrefsForTests, writeBatch, type WorkerBatch, type WorkerDone } from './prefs';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -147,5 +147,83 @@ describe('IndexedDB', () => {
     expect(await Promise.all(writes)).toEqual([true, true, true]);
     const q = await reopen();
     expect([q.getString('a'), q.getString('b'), q.getString('lost')]).toEqual(['1', '2', undefined]);
+  });
+});
+
+describe('IndexedDB through the worker', () => {
+  // the worker's side, run by the test when it chooses: the batches wait until delivered
+  class HeldWorker {
+    static last: HeldWorker;
+    held: WorkerBatch[] = [];
+    onmessage: ((e: MessageEvent<WorkerDone>) => void) | null = null;
+    onerror: ((e: ErrorEvent) => void) | null = null;
+    constructor() {
+      HeldWorker.last = this;
+    }
+    postMessage(b: WorkerBatch) {
+      this.held.push(b);
+    }
+    async deliver() {
+      const db = await openExistingDb(indexedDB);
+      for (const b of this.held.splice(0)) {
+        await writeBatch(db, b.ops, b.aside, b.at, true);
+        this.onmessage?.({ data: { id: b.id } } as MessageEvent<WorkerDone>);
+      }
+      db.close();
+    }
+  }
+
+  async function open() {
+    setPrefsForTests(null);
+    const p = await openPrefs();
+    return { p, w: HeldWorker.last };
+  }
+
+  test.each([
+    ['the worker writes before the page is hidden', true, 'v2'],
+    ['the hidden page writes first; the worker lands after it', false, 'v2'],
+    ['the page is hidden with nothing new; the worker lands after it', false, null],
+  ])('%s: the newest values are stored, with every key of the batches before', async (_name, first, last) => {
+    vi.stubGlobal('localStorage', fakeStorage());
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    vi.stubGlobal('Worker', HeldWorker);
+    const { p, w } = await open();
+    const writes = [p.setString('doc', 'v1'), p.setString('ver', '1'), p.keepAside('lost', 'x')];
+    await settle();
+    expect(w.held).toHaveLength(1);
+    if (first) await w.deliver();
+    // the page is hidden: the last change, and what the worker has not answered, are written on the page
+    if (last !== null) writes.push(p.setString('doc', last));
+    p.flush();
+    expect(await Promise.all(writes)).toEqual(writes.map(() => true));
+    // the page may be gone before the worker lands
+    expect([(await open()).p.getString('doc'), (await open()).p.getString('ver')]).toEqual([last ?? 'v1', '1']);
+    await w.deliver();
+    const { p: q } = await open();
+    expect([q.getString('doc'), q.getString('ver')]).toEqual([last ?? 'v1', '1']);
+  });
+
+  test('a start after the clock went back still has its batches land', async () => {
+    vi.stubGlobal('localStorage', fakeStorage());
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    vi.stubGlobal('Worker', HeldWorker);
+    const now = vi.spyOn(Date, 'now').mockReturnValue(4e12);
+    const { p, w } = await open();
+    const a = p.setString('doc', 'then');
+    await settle();
+    await w.deliver();
+    await a;
+    now.mockReturnValue(1e12);
+    // a new page: nothing of the last one's stamps in memory
+    vi.resetModules();
+    const fresh = await import('./prefs');
+    const q = await fresh.openPrefs();
+    const w2 = HeldWorker.last;
+    const b = q.setString('doc', 'now');
+    await settle();
+    await w2.deliver();
+    expect(await b).toBe(true);
+    const { p: r } = await open();
+    expect(r.getString('doc')).toBe('now');
   });
 });

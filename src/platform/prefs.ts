@@ -4,9 +4,11 @@
 // a crash keeps all of a batch or none of it.
 import { nextTask } from './lifecycle';
 //
-// In the browser the values live in IndexedDB, whose writes do not stop the page; localStorage,
-// where an earlier version kept them, is moved over once, when the database is created, and
-// serves only where there is no database.
+// In the browser the values live in IndexedDB; localStorage, where an earlier version kept them,
+// is moved over once, when the database is created, and serves only where there is no database.
+// A batch is handed to the database by a worker: putting the whole document costs the thread
+// that puts it tens of milliseconds. Only a page being hidden writes on the page itself, since
+// the page may not come back to hand anything over.
 
 export interface Prefs {
   getString(key: string): string | undefined;
@@ -27,11 +29,14 @@ export interface Prefs {
   flush(): void;
 }
 
-type Op = [key: string, value: string | null];
+export type Op = [key: string, value: string | null];
 
 /** Where the values finally live. A batch is written whole or, on failure, as a prefix at most. */
 interface Backing {
-  write(ops: Op[], aside: [string, string][]): Promise<void> | void;
+  /** urgent: the page is being hidden, the write must be under way before this task ends */
+  write(ops: Op[], aside: [string, string][], urgent: boolean): Promise<void> | void;
+  /** The page is being hidden with nothing pending: what is still on its way is written now. */
+  flush?(): void;
 }
 
 const INT = /^-?\d+$/;
@@ -87,8 +92,15 @@ class CachedPrefs implements Prefs {
   }
 
   flush(): void {
+    this.send(true);
+  }
+
+  private send(urgent: boolean): void {
     const b = this.batch;
-    if (b === null) return;
+    if (b === null) {
+      if (urgent) this.backing.flush?.();
+      return;
+    }
     this.batch = null;
     const ops = [...b.ops];
     const aside = [...b.aside];
@@ -99,7 +111,7 @@ class CachedPrefs implements Prefs {
       b.resolve(false);
     };
     try {
-      Promise.resolve(this.backing.write(ops, aside)).then(() => b.resolve(true), failed);
+      Promise.resolve(this.backing.write(ops, aside, urgent)).then(() => b.resolve(true), failed);
     } catch (e) {
       failed(e);
     }
@@ -123,7 +135,7 @@ class CachedPrefs implements Prefs {
     this.batch = b;
     // in a task of its own: handing a whole document to the storage takes a while
     void nextTask().then(() => {
-      if (this.batch === b) this.flush();
+      if (this.batch === b) this.send(false);
     });
     return b;
   }
@@ -194,6 +206,19 @@ async function openDb(idb: IDBFactory, ls: Storage | undefined): Promise<IDBData
   return db;
 }
 
+// Beside each value, the order stamp of the batch that wrote it (a number, so never read as a
+// value): a batch from the worker that a later one overtook leaves that one's values alone.
+const STAMP = '\u0000at:';
+const stampOf = (key: string) => STAMP + key;
+
+let _lastStamp = 0;
+
+/** A batch's order stamp: above every earlier one of this page and, going by the clock, of others. */
+function nextStamp(): number {
+  _lastStamp = Math.max(_lastStamp + 1, Date.now());
+  return _lastStamp;
+}
+
 async function readDb(db: IDBDatabase): Promise<Map<string, string>> {
   const st = db.transaction(VALUES, 'readonly').objectStore(VALUES);
   const [keys, values] = await Promise.all([request(st.getAllKeys()), request(st.getAll())]);
@@ -201,29 +226,149 @@ async function readDb(db: IDBDatabase): Promise<Map<string, string>> {
   keys.forEach((k, i) => {
     const v: unknown = values[i];
     if (typeof k === 'string' && typeof v === 'string') m.set(k, v);
+    // a clock set back since must not put this page's batches behind the stored ones
+    else if (typeof v === 'number' && v > _lastStamp) _lastStamp = v;
   });
   return m;
 }
 
+/**
+ * Writes a batch in one transaction, each value with the batch's stamp. checked: a key whose
+ * stored stamp is later keeps its value (the batch was overtaken). Unchecked, every request is
+ * made and the commit asked for before this returns, as a page being hidden needs.
+ */
+export function writeBatch(
+  db: IDBDatabase,
+  ops: readonly Op[],
+  aside: readonly (readonly [string, string])[],
+  at: number,
+  checked: boolean,
+): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const tx = db.transaction([VALUES, ASIDE], 'readwrite');
+    const values = tx.objectStore(VALUES);
+    const put = (k: string, v: string | null) => {
+      if (v === null) values.delete(k);
+      else values.put(v, k);
+      values.put(at, stampOf(k));
+    };
+    const kept = tx.objectStore(ASIDE);
+    for (const [k, v] of aside) kept.put(v, k);
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+    if (!checked) {
+      for (const [k, v] of ops) put(k, v);
+      // ask for the commit now: a page being unloaded may not get to the end of its task
+      tx.commit?.();
+      return;
+    }
+    for (const [k, v] of ops) {
+      const g = values.get(stampOf(k));
+      g.onsuccess = () => {
+        const was: unknown = g.result;
+        if (!(typeof was === 'number' && was > at)) put(k, v);
+      };
+    }
+  });
+}
+
 function dbBacking(db: IDBDatabase): Backing {
+  return { write: (ops, aside) => writeBatch(db, ops, aside, nextStamp(), false) };
+}
+
+/** What the page hands the prefs worker, and its answer (error: the batch was not written). */
+export interface WorkerBatch {
+  id: number;
+  ops: Op[];
+  aside: [string, string][];
+  at: number;
+}
+export interface WorkerDone {
+  id: number;
+  error?: string;
+}
+
+interface Flying {
+  ops: Op[];
+  aside: [string, string][];
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+/** The part of a worker the backing uses (tests give one of their own). */
+export type PrefsWorker = Pick<Worker, 'postMessage' | 'onmessage' | 'onerror'>;
+
+/**
+ * Batches go to the worker; an urgent one is written on the page, with every batch the worker
+ * has not answered yet: it may land before them, and must leave none of their values out.
+ */
+export function workerBacking(db: IDBDatabase, worker: PrefsWorker): Backing {
+  const flying = new Map<number, Flying>();
+  let next = 1;
+  let broken = false;
+  worker.onmessage = (e: MessageEvent<WorkerDone>) => {
+    const f = flying.get(e.data.id);
+    if (f === undefined) return;
+    flying.delete(e.data.id);
+    if (e.data.error === undefined) f.resolve();
+    else f.reject(new Error(e.data.error));
+  };
+  const onPage = (ops: Op[], aside: [string, string][]): Promise<void> => {
+    const all = new Map<string, string | null>();
+    const side = new Map<string, string>();
+    const take = (o: Op[], a: [string, string][]) => {
+      // moved to the end, so the batch keeps the order of the latest writes
+      for (const [k, v] of o) all.delete(k), all.set(k, v);
+      for (const [k, v] of a) side.set(k, v);
+    };
+    for (const f of flying.values()) take(f.ops, f.aside);
+    take(ops, aside);
+    const done = writeBatch(db, [...all], [...side], nextStamp(), false);
+    // the batches taken along are stored with this one
+    for (const [id, f] of flying) {
+      flying.delete(id);
+      done.then(f.resolve, f.reject);
+    }
+    return done;
+  };
+  worker.onerror = (e: ErrorEvent) => {
+    // a worker that cannot run: its batches and every later one are written here
+    e.preventDefault();
+    broken = true;
+    if (flying.size > 0) onPage([], []).catch(() => {});
+  };
   return {
-    write(ops, aside) {
+    flush() {
+      if (flying.size > 0) onPage([], []).catch(() => {});
+    },
+    write(ops, aside, urgent) {
+      if (urgent || broken) return onPage(ops, aside);
       return new Promise<void>((resolve, reject) => {
-        const tx = db.transaction([VALUES, ASIDE], 'readwrite');
-        const values = tx.objectStore(VALUES);
-        for (const [k, v] of ops) {
-          if (v === null) values.delete(k);
-          else values.put(v, k);
-        }
-        const kept = tx.objectStore(ASIDE);
-        for (const [k, v] of aside) kept.put(v, k);
-        tx.oncomplete = () => resolve();
-        tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-        // ask for the commit now: a page being unloaded may not get to the end of its task
-        tx.commit?.();
+        const id = next++;
+        flying.set(id, { ops, aside, resolve, reject });
+        const b: WorkerBatch = { id, ops, aside, at: nextStamp() };
+        worker.postMessage(b);
       });
     },
   };
+}
+
+/** The database as the page created it, for the worker; never creates it (a deleted one stays so). */
+export async function openExistingDb(idb: IDBFactory): Promise<IDBDatabase> {
+  const rq = idb.open(DB_NAME, DB_VERSION);
+  rq.onupgradeneeded = () => rq.transaction?.abort();
+  const db = await request(rq);
+  db.onversionchange = () => db.close();
+  return db;
+}
+
+function prefsWorker(): Worker | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    return new Worker(new URL('./prefsWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
 }
 
 async function openBrowserPrefs(): Promise<Prefs> {
@@ -232,7 +377,9 @@ async function openBrowserPrefs(): Promise<Prefs> {
   if (idb !== undefined) {
     try {
       const db = await openDb(idb, ls);
-      return new CachedPrefs(dbBacking(db), await readDb(db));
+      const copy = await readDb(db);
+      const w = prefsWorker();
+      return new CachedPrefs(w === null ? dbBacking(db) : workerBacking(db, w), copy);
     } catch (e) {
       console.warn('prefs: no database, values stay in localStorage:', e);
     }

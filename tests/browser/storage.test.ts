@@ -59,6 +59,28 @@ test('a change saved the moment before the page goes away is there when it opens
   await habit(page, '写日记').waitFor();
 });
 
+test('a change the storage worker has not written yet is written by the page as it goes away', async () => {
+  const { page, server } = phone;
+  const a = await apiLogin(server);
+  // a worker that takes every batch and writes none: only the page's own write at leaving stores
+  await page.route('**/prefsWorker*.js', (r) => r.fulfill({ status: 200, contentType: 'text/javascript', body: 'onmessage = () => {};' }));
+  try {
+    await page.route('**/api/data', (r) => (r.request().method() === 'PUT' ? r.abort() : r.continue()));
+    await seed(page, loggedIn(a.token, ['read']));
+    await navItem(page, '知识').tap();
+    await page.getByText('+ 加个小习惯').tap();
+    await page.getByText('+ 写日记').tap();
+    // the frames after the change have handed its batch over
+    await page.waitForTimeout(800);
+    await page.reload();
+    await navItem(page, '知识').tap();
+    await habit(page, '写日记').waitFor();
+  } finally {
+    await page.unroute('**/prefsWorker*.js');
+    await page.unroute('**/api/data');
+  }
+});
+
 test('a sign-out by the server closes the open sheet with the session', async () => {
   const { page, server } = phone;
   const a = await apiLogin(server);
