@@ -7,6 +7,10 @@ import { written, writtenInSlices } from './json';
 
 /** How long the writer's work after a save runs on before it lets the page draw. */
 const SLICE_MS = 5;
+/** How deep the check of a field may pause: between a record's lists and between their items. */
+const SLICED_LEVELS = 2;
+/** Items of a list checked between two looks at the clock. */
+const ITEMS_PER_LOOK = 32;
 const now = (): number => performance.now();
 
 /** One top-level field: its key, the records it is written from, and its tree for the writer. */
@@ -32,9 +36,9 @@ export class DocWriter {
 
   /**
    * Makes the text of each field that has none or an outdated one, and then the whole text, in
-   * slices: the page draws between fields, between checks once a slice has run a while, and
-   * between the pieces of a large field's text, so no single task writes or checks the whole
-   * document. The parts are asked for afresh at each step: a record may be replaced meanwhile.
+   * slices: the page draws between fields, between checks once a slice has run a while, within
+   * the check of a large field, and between the pieces of a large field's text, so no single task
+   * writes or checks the whole document. The parts are asked for afresh at each step: a record may be replaced meanwhile.
    */
   async prepare(parts: () => readonly Part[], rev: () => number, trust: boolean, pause: () => Promise<void>): Promise<void> {
     let since = now();
@@ -46,7 +50,7 @@ export class DocWriter {
     const n = parts().length;
     for (let i = 0; i < n; i++) {
       const [k, source, tree] = parts()[i]!;
-      if (!this.current(k, source, rev(), trust)) await this.make(k, source, tree, rev, tick);
+      if (!(await this.currentInSlices(k, source, rev, trust, tick))) await this.make(k, source, tree, rev, tick);
       await tick();
     }
     if (this.whole !== null) return;
@@ -97,6 +101,19 @@ export class DocWriter {
     out.push('}');
     this.whole = { text: out.join(''), plain };
     return this.whole;
+  }
+
+  // current, with the page let in during the check of a large field. A save meanwhile leaves the
+  // field unmarked: the check may have seen part of the records before it and part after.
+  private async currentInSlices(k: string, source: unknown, rev: () => number, trust: boolean, tick: () => Promise<void>): Promise<boolean> {
+    const f = this.fields.get(k);
+    if (f === undefined) return false;
+    const at = rev();
+    if (trust && f.rev === at) return true;
+    const c = new Cursor(f.snap);
+    if (!(await c.sameInSlices(source, SLICED_LEVELS, tick)) || c.i !== f.snap.length) return false;
+    if (rev() === at && this.fields.get(k) === f) f.rev = at;
+    return true;
   }
 
   private current(k: string, source: unknown, rev: number, trust: boolean): boolean {
@@ -157,6 +174,51 @@ function matches(v: unknown, snap: unknown[]): boolean {
 class Cursor {
   i = 0;
   constructor(private readonly s: unknown[]) {}
+
+  /** same, pausing with tick between the items of the top `levels` levels. */
+  async sameInSlices(v: unknown, levels: number, tick: () => Promise<void>): Promise<boolean> {
+    if (levels <= 0 || typeof v !== 'object' || v === null || v instanceof Set) return this.same(v);
+    const s = this.s;
+    let n = 0;
+    // true once x is checked; the last level's items are checked at once, with no promise for
+    // each of thousands of records, and a look at the clock after every few of them
+    const item = async (x: unknown): Promise<boolean> => {
+      const r = levels > 1 ? this.sameInSlices(x, levels - 1, tick) : this.same(x);
+      if (!(r === true || (r !== false && (await r)))) return false;
+      if (++n % ITEMS_PER_LOOK === 0) await tick();
+      return true;
+    };
+    if (Array.isArray(v)) {
+      if (v.length !== s[this.i++]) return false;
+      for (let i = 0; i < v.length; i++) {
+        if (levels === 1 && (n + 1) % ITEMS_PER_LOOK !== 0) {
+          if (!this.same(v[i])) return false;
+          n++;
+        } else if (!(await item(v[i]))) return false;
+      }
+      return true;
+    }
+    if (v instanceof Map) {
+      if (v.size !== s[this.i++]) return false;
+      for (const [k, x] of v) {
+        if (k !== s[this.i++]) return false;
+        if (levels === 1 && (n + 1) % ITEMS_PER_LOOK !== 0) {
+          if (!this.same(x)) return false;
+          n++;
+        } else if (!(await item(x))) return false;
+      }
+      return true;
+    }
+    const c = v.constructor;
+    if (c !== s[this.i++]) return false;
+    const record = c !== Object;
+    const was = s[this.i++] as number;
+    let count = 0;
+    for (const k in v) {
+      if (++count > was || (!record && k !== s[this.i++]) || !(await item((v as Record<string, unknown>)[k]))) return false;
+    }
+    return count === was;
+  }
 
   same(v: unknown): boolean {
     const s = this.s;

@@ -278,16 +278,17 @@ describe('the text of the document, as stored', () => {
   const step = fc.record({ edits: fc.array(fc.oneof(...edits), { minLength: 1, maxLength: 2 }), wait: fc.integer({ min: 0, max: 20 }), hide: fc.boolean() });
 
   // the steps run; then, once every write has settled, the storage holds the whole document
-  const wholeDocumentStored = (maxLength: number) =>
-    fc.asyncProperty(fc.array(step, { minLength: 1, maxLength }), async (steps) => {
+  const wholeDocumentStored = (maxLength: number, before: (s: Store) => Promise<void> | void = () => {}, steps = step, settled = settle) =>
+    fc.asyncProperty(fc.array(steps, { minLength: 1, maxLength }), async (steps) => {
       const p = await loadFrom(undefined);
+      await before(Store.I);
       for (const st of steps) {
         for (const e of st.edits) e(Store.I);
         Store.I.save();
         for (let i = 0; i < st.wait; i++) await new Promise((r) => setImmediate(r));
         if (st.hide) Store.I.flush();
       }
-      await settle();
+      await settled();
       expect(p.data.get(DOC_KEY)).toBe(Store.I.toText());
     });
 
@@ -301,6 +302,37 @@ describe('the text of the document, as stored', () => {
     const clock = vi.spyOn(performance, 'now').mockImplementation(() => (t += 10));
     try {
       await fc.assert(wholeDocumentStored(6), { numRuns: 80 });
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  test('with lists so long that a check pauses inside them, edits to items it has passed, interleaved with saves still leave the whole document stored', async () => {
+    let t = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (t += 10));
+    // every look at the clock lets the page in: the writes take many more turns to settle
+    const longer = async () => {
+      for (let i = 0; i < 1500; i++) await new Promise((r) => setImmediate(r));
+    };
+    // stored once first, so that the saves to come find texts to check
+    const long = async (s: Store) => {
+      for (let i = 0; i < 150; i++) s.wealth.spends.push(new Money(`l${i}`, '2025-02-01', i + 1, 0));
+      for (let i = 1; i <= 28; i++) s.water.log.set(`2025-02-${String(i).padStart(2, '0')}`, 250 * i);
+      s.save();
+      await longer();
+    };
+    // an edit to an item the check of its field has passed already, while that check is paused
+    const deep = [
+      fc.integer({ min: 1, max: 9 }).map((a) => (s: Store) => {
+        const m = s.wealth.spends[5];
+        if (m) m.amt = a === m.amt ? a + 1 : a;
+      }),
+      fc.integer({ min: 0, max: 3000 }).map((ml) => (s: Store) => void s.water.log.set('2025-02-02', ml)),
+      fc.string({ maxLength: 3 }).map((t) => (s: Store) => void (s.name = t)),
+    ];
+    const deepStep = fc.record({ edits: fc.array(fc.oneof(...deep), { minLength: 1, maxLength: 2 }), wait: fc.integer({ min: 0, max: 16 }), hide: fc.boolean() });
+    try {
+      await fc.assert(wholeDocumentStored(4, long, deepStep, longer), { numRuns: 80 });
     } finally {
       clock.mockRestore();
     }
