@@ -303,7 +303,9 @@ interface _Drag {
   t: number;
   v: number;
   on: boolean;
-  allowed: boolean;
+  /** whether the gesture may move the sheet; from its first move (the content is at its top) */
+  allowed?: boolean;
+  fromHandle: boolean;
 }
 
 function _Sheet({ layer, z }: { layer: Layer; z: number }) {
@@ -319,14 +321,17 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
   const dismiss = useCallback(() => _close(layer.id, undefined), [layer.id]);
   const ctl = useMemo<SheetCtl<unknown>>(() => ({ pop: (v) => _close(layer.id, v) }), [layer.id]);
 
+  // the content's scroll is read at the first move, not here: a touch that only taps (a key of
+  // the keypad) would have to lay out the press it just drew before its tap could run
   const begin = (y: number, fromHandle: boolean) => {
-    const top = (scroller.current?.scrollTop ?? 0) <= 0;
-    drag.current = { y0: y, y, t: performance.now(), v: 0, on: false, allowed: fromHandle || top };
+    drag.current = { y0: y, y, t: performance.now(), v: 0, on: false, fromHandle };
   };
   // true while the gesture moves the sheet (the page must not scroll then)
   const move = (y: number): boolean => {
     const d = drag.current;
     const p = panel.current;
+    // the content has not scrolled yet: the first move is seen before the browser scrolls it
+    if (d && d.allowed === undefined) d.allowed = d.fromHandle || (scroller.current?.scrollTop ?? 0) <= 0;
     if (!d || !d.allowed || !p) return false;
     const dy = y - d.y0;
     if (!d.on) {
