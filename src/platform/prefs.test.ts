@@ -151,6 +151,10 @@ describe('IndexedDB', () => {
 });
 
 describe('IndexedDB through the worker', () => {
+  // a batch goes out a task after it was set, and the database answers in tasks of its own
+  const turns = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+  };
   // the worker's side, run by the test when it chooses: the batches wait until delivered
   class HeldWorker {
     static last: HeldWorker;
@@ -176,7 +180,7 @@ describe('IndexedDB through the worker', () => {
   async function open() {
     setPrefsForTests(null);
     const p = await openPrefs();
-    return { p, w: HeldWorker.last };
+    return { p };
   }
 
   test.each([
@@ -187,9 +191,11 @@ describe('IndexedDB through the worker', () => {
     vi.stubGlobal('localStorage', fakeStorage());
     vi.stubGlobal('indexedDB', new IDBFactory());
     vi.stubGlobal('Worker', HeldWorker);
-    const { p, w } = await open();
+    const { p } = await open();
     const writes = [p.setString('doc', 'v1'), p.setString('ver', '1'), p.keepAside('lost', 'x')];
-    await settle();
+    await turns();
+    // the worker starts with the first batch
+    const w = HeldWorker.last;
     expect(w.held).toHaveLength(1);
     if (first) await w.deliver();
     // the page is hidden: the last change, and what the worker has not answered, are written on the page
@@ -208,20 +214,19 @@ describe('IndexedDB through the worker', () => {
     vi.stubGlobal('indexedDB', new IDBFactory());
     vi.stubGlobal('Worker', HeldWorker);
     const now = vi.spyOn(Date, 'now').mockReturnValue(4e12);
-    const { p, w } = await open();
+    const { p } = await open();
     const a = p.setString('doc', 'then');
-    await settle();
-    await w.deliver();
+    await turns();
+    await HeldWorker.last.deliver();
     await a;
     now.mockReturnValue(1e12);
     // a new page: nothing of the last one's stamps in memory
     vi.resetModules();
     const fresh = await import('./prefs');
     const q = await fresh.openPrefs();
-    const w2 = HeldWorker.last;
     const b = q.setString('doc', 'now');
-    await settle();
-    await w2.deliver();
+    await turns();
+    await HeldWorker.last.deliver();
     expect(await b).toBe(true);
     const { p: r } = await open();
     expect(r.getString('doc')).toBe('now');

@@ -302,17 +302,10 @@ export type PrefsWorker = Pick<Worker, 'postMessage' | 'onmessage' | 'onerror'>;
  * Batches go to the worker; an urgent one is written on the page, with every batch the worker
  * has not answered yet: it may land before them, and must leave none of their values out.
  */
-export function workerBacking(db: IDBDatabase, worker: PrefsWorker): Backing {
+export function workerBacking(db: IDBDatabase, start: () => PrefsWorker | null): Backing {
   const flying = new Map<number, Flying>();
   let next = 1;
-  let broken = false;
-  worker.onmessage = (e: MessageEvent<WorkerDone>) => {
-    const f = flying.get(e.data.id);
-    if (f === undefined) return;
-    flying.delete(e.data.id);
-    if (e.data.error === undefined) f.resolve();
-    else f.reject(new Error(e.data.error));
-  };
+  let worker: PrefsWorker | null | undefined;
   const onPage = (ops: Op[], aside: [string, string][]): Promise<void> => {
     const all = new Map<string, string | null>();
     const side = new Map<string, string>();
@@ -331,23 +324,38 @@ export function workerBacking(db: IDBDatabase, worker: PrefsWorker): Backing {
     }
     return done;
   };
-  worker.onerror = (e: ErrorEvent) => {
-    // a worker that cannot run: its batches and every later one are written here
-    e.preventDefault();
-    broken = true;
-    if (flying.size > 0) onPage([], []).catch(() => {});
+  // started with the first batch, not at opening: a start has better things to fetch
+  const started = (): PrefsWorker | null => {
+    if (worker !== undefined) return worker;
+    const w = (worker = start());
+    if (w === null) return null;
+    w.onmessage = (e: MessageEvent<WorkerDone>) => {
+      const f = flying.get(e.data.id);
+      if (f === undefined) return;
+      flying.delete(e.data.id);
+      if (e.data.error === undefined) f.resolve();
+      else f.reject(new Error(e.data.error));
+    };
+    w.onerror = (e: ErrorEvent) => {
+      // a worker that cannot run: its batches and every later one are written here
+      e.preventDefault();
+      worker = null;
+      if (flying.size > 0) onPage([], []).catch(() => {});
+    };
+    return w;
   };
   return {
     flush() {
       if (flying.size > 0) onPage([], []).catch(() => {});
     },
     write(ops, aside, urgent) {
-      if (urgent || broken) return onPage(ops, aside);
+      const w = urgent ? null : started();
+      if (w === null) return onPage(ops, aside);
       return new Promise<void>((resolve, reject) => {
         const id = next++;
         flying.set(id, { ops, aside, resolve, reject });
         const b: WorkerBatch = { id, ops, aside, at: nextStamp() };
-        worker.postMessage(b);
+        w.postMessage(b);
       });
     },
   };
@@ -363,7 +371,6 @@ export async function openExistingDb(idb: IDBFactory): Promise<IDBDatabase> {
 }
 
 function prefsWorker(): Worker | null {
-  if (typeof Worker === 'undefined') return null;
   try {
     return new Worker(new URL('./prefsWorker.ts', import.meta.url), { type: 'module' });
   } catch {
@@ -378,8 +385,7 @@ async function openBrowserPrefs(): Promise<Prefs> {
     try {
       const db = await openDb(idb, ls);
       const copy = await readDb(db);
-      const w = prefsWorker();
-      return new CachedPrefs(w === null ? dbBacking(db) : workerBacking(db, w), copy);
+      return new CachedPrefs(typeof Worker === 'undefined' ? dbBacking(db) : workerBacking(db, prefsWorker), copy);
     } catch (e) {
       console.warn('prefs: no database, values stay in localStorage:', e);
     }
