@@ -9,6 +9,62 @@ function fitScale(natural: number, room: number): number {
   return natural > room && natural > 0 && room > 0 ? room / natural : 1;
 }
 
+interface _Line {
+  el: HTMLElement;
+  box: HTMLElement;
+  /** the box's content width as last reported; -1 before its first report */
+  room: number;
+}
+
+// One observer for every fitted line: a report of many sizes at once (a page drawn afresh, a list
+// grown by a row) reads all of them before it writes any scale, since a read after a write would
+// lay the page out again for each line.
+let _ro: ResizeObserver | null = null;
+const _watched = new Map<Element, Set<_Line>>();
+
+function _onSizes(es: readonly ResizeObserverEntry[]): void {
+  const due = new Set<_Line>();
+  for (const e of es) {
+    for (const l of _watched.get(e.target) ?? []) {
+      if (e.target === l.box) l.room = e.contentRect.width;
+      due.add(l);
+    }
+  }
+  const scales: [_Line, string][] = [];
+  for (const l of due) {
+    let room = l.room;
+    if (room < 0) {
+      const pad = getComputedStyle(l.box);
+      room = l.box.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight);
+    }
+    // transforms leave layout alone, so the natural width reads the same scaled or not
+    const s = fitScale(l.el.scrollWidth, room);
+    scales.push([l, s < 1 ? `scale(${s})` : '']);
+  }
+  // an unchanged line writes nothing, so the frame has no style pass to make for it
+  for (const [l, t] of scales) if (l.el.style.transform !== t) l.el.style.transform = t;
+}
+
+function _watch(l: _Line): () => void {
+  _ro ??= new ResizeObserver(_onSizes);
+  for (const e of [l.el, l.box]) {
+    let set = _watched.get(e);
+    if (set === undefined) _watched.set(e, (set = new Set()));
+    set.add(l);
+    _ro.observe(e);
+  }
+  return () => {
+    for (const e of [l.el, l.box]) {
+      const set = _watched.get(e);
+      set?.delete(l);
+      if (set?.size === 0) {
+        _watched.delete(e);
+        _ro?.unobserve(e);
+      }
+    }
+  };
+}
+
 /**
  * A ref for a line that keeps its natural width (nowrap, max-content). Whenever the line or its
  * parent changes size (a new amount, a rolling figure, the web fonts arriving), the line is scaled
@@ -20,30 +76,18 @@ export function useFit<T extends HTMLElement>() {
     const el = ref.current;
     const box = el?.parentElement;
     if (!el || !box) return;
-    const fit = (room: number) => {
-      // transforms leave layout alone, so the natural width reads the same scaled or not
-      const s = fitScale(el.scrollWidth, room);
-      const t = s < 1 ? `scale(${s})` : '';
-      // an unchanged line writes nothing, so the next line's reading forces no style pass
-      if (el.style.transform !== t) el.style.transform = t;
-    };
-    const measured = () => {
-      const pad = getComputedStyle(box);
-      fit(box.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight));
-    };
     // the observer's first report comes after layout and before paint, so the line never shows
     // unfitted, and measuring then forces no extra layout; it reports the room's content width
     // (both are watched, so its first report holds the room)
-    if (typeof ResizeObserver === 'undefined') return watchSize(measured, el, box);
-    let room = -1;
-    const ro = new ResizeObserver((es) => {
-      for (const e of es) if (e.target === box) room = e.contentRect.width;
-      if (room < 0) measured();
-      else fit(room);
-    });
-    ro.observe(el);
-    ro.observe(box);
-    return () => ro.disconnect();
+    if (typeof ResizeObserver === 'undefined') {
+      return watchSize(() => {
+        const pad = getComputedStyle(box);
+        const s = fitScale(el.scrollWidth, box.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight));
+        const t = s < 1 ? `scale(${s})` : '';
+        if (el.style.transform !== t) el.style.transform = t;
+      }, el, box);
+    }
+    return _watch({ el, box, room: -1 });
   }, []);
   return ref;
 }
