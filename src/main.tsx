@@ -81,7 +81,8 @@ async function main(): Promise<void> {
   // transparent bars, which the browser paints in the shell's colour.
   setSystemBars(css(night), 'light');
   document.title = TITLE;
-  document.documentElement.lang = 'zh-CN';
+  // set only when it differs: writing lang, even unchanged, restyles the whole kept frame
+  if (document.documentElement.lang !== 'zh-CN') document.documentElement.lang = 'zh-CN';
   // a few dozen constant variables: set before the first frame, so no second style pass follows it
   applyTheme();
   // Over a kept frame the first draw goes in slices, so a tap on the frame is taken while the

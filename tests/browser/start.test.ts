@@ -87,3 +87,37 @@ test('leaving the app on a board page keeps no frame: the next start draws afres
   await nav(page, '财富').waitFor();
   expect(await framed(page)).toBe(false);
 });
+
+test('the kept frame is set in faces fetched with the page, not swapped in later, and the start leaves <html lang> as it is', async () => {
+  const { page } = phone;
+  await visited();
+  // writing lang, even unchanged, restyles the whole frame
+  await page.addInitScript(() => {
+    const w = window as unknown as { __langWrites: number };
+    w.__langWrites = 0;
+    // the document has no element yet: its subtree is watched
+    new MutationObserver((l) => (w.__langWrites += l.length)).observe(document, { subtree: true, attributeFilter: ['lang'] });
+  });
+  await page.reload();
+  await expect.poll(() => framed(page)).toBe(false);
+  await nav(page, '财富').waitFor();
+  const got = await page.evaluate(async () => {
+    await document.fonts.ready;
+    // each face the stylesheet declares, by family and weight, and the woff2 it comes from
+    const declared = new Map<string, string>();
+    for (const sheet of document.styleSheets)
+      for (const r of sheet.cssRules)
+        if (r instanceof CSSFontFaceRule) {
+          const url = /url\("?([^")]+\.woff2)/.exec(r.style.getPropertyValue('src'))![1]!;
+          declared.set(`${r.style.getPropertyValue('font-family').replace(/"/g, '')} ${r.style.getPropertyValue('font-weight')}`, new URL(url, sheet.href!).href);
+        }
+    const used = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => declared.get(`${f.family.replace(/"/g, '')} ${f.weight}`));
+    const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=font]')].map((l) => l.href);
+    return { used, preloaded, declared: [...declared.values()], langWrites: (window as unknown as { __langWrites: number }).__langWrites };
+  });
+  // every face the page is set in was fetched with it, and each one fetched is a face the stylesheet has
+  expect(got.used.length).toBeGreaterThan(0);
+  for (const f of got.used) expect(got.preloaded).toContain(f);
+  for (const f of got.preloaded) expect(got.declared).toContain(f);
+  expect(got.langWrites).toBe(0);
+});
