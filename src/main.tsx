@@ -11,7 +11,7 @@ import { closeAll } from './core/overlay';
 import { setSystemBars } from './platform/systemBars';
 import { registerOffline } from './platform/offline';
 import { Shell, preloadBoard } from './shell/shell';
-import { dropFrame, frameReplaced, giveHeldTap, heldNav, overKeptFrame, takeHeldNav } from './platform/firstFrame';
+import { dropFrame, frameReplaced, giveHeldTap, heldNav, keptNav, overKeptFrame, takeHeldNav } from './platform/firstFrame';
 import { afterPaint } from './platform/lifecycle';
 
 // A signed-in start, the usual one, needs neither of these: they load when the root asks for them.
@@ -97,19 +97,27 @@ async function main(): Promise<void> {
       // taken only once its page is here: a frame replaced meanwhile gave the tap to the live page
       void preloadBoard(b).then(() => root !== null && overKeptFrame() && startOnHeldBoard() && flushSync(() => root!.render(<App />)));
     });
+    // the first board of the frame's navigation is the likeliest tap: its page comes meanwhile
+    const first = keptNav().map((l) => boardNamed(boardOrder, l)).find((b) => b !== undefined);
     // the last visit's frame is on screen before the long work of loading the document begins
     await new Promise<void>((r) => afterPaint(r));
+    if (first !== undefined) void preloadBoard(first);
   }
-  await Store.load();
+  // a board's button held on the kept frame: the load stops, and the board's page reads what it
+  // shows as it draws; the rest is read once the page is on screen
+  await Store.load(() => boardNamed(boardOrder, heldNav()) !== undefined);
   await Api.init();
   // its page is drawn with the first commit, not a moment after it
   const held = heldBoard();
   if (held !== undefined) await preloadBoard(held);
-  startOnHeldBoard();
+  const onBoard = startOnHeldBoard();
   // the offline cache waits until the first frame is on screen: its worker fetches every file of the app
   requestAnimationFrame(() => setTimeout(registerOffline, 0));
+  afterPaint(() => void Store.I.readRest());
   const r = (root = createRoot(document.getElementById('root')!));
-  if (overKeptFrame()) startTransition(() => r.render(<App />));
+  // a board asked for is drawn at once and whole, as when its page arrives after this
+  if (onBoard) flushSync(() => r.render(<App />));
+  else if (overKeptFrame()) startTransition(() => r.render(<App />));
   else r.render(<App />);
 }
 
