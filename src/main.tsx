@@ -9,7 +9,7 @@ import { OverlayHost } from './core/ui';
 import { closeAll } from './core/overlay';
 import { setSystemBars } from './platform/systemBars';
 import { registerOffline } from './platform/offline';
-import { Shell, preloadBoard } from './shell/shell';
+import { Shell, boardLoaded, preloadBoard } from './shell/shell';
 import { dropFrame, frameReplaced, giveHeldTap, heldNav, keptNav, overKeptFrame, takeHeldNav } from './platform/firstFrame';
 import { afterPaint, nextTask } from './platform/lifecycle';
 import { openPrefs } from './platform/prefs';
@@ -113,7 +113,8 @@ async function main(): Promise<void> {
   await Api.init();
   // its page is drawn with the first commit, not a moment after it
   const held = heldBoard();
-  if (held !== undefined) await preloadBoard(held);
+  // (a page already here is not waited for: even a settled import resolves a task later)
+  if (held !== undefined && !boardLoaded(held)) await preloadBoard(held);
   const onBoard = startOnHeldBoard();
   // the offline cache waits until the first frame is on screen: its worker fetches every file of the app
   requestAnimationFrame(() => setTimeout(registerOffline, 0));
