@@ -96,7 +96,9 @@ async function main(): Promise<void> {
       if (b === undefined) return;
       // taken only once its page is here: a frame replaced meanwhile gave the tap to the live page;
       // drawn at once and whole, ahead of the sliced draw, with its effects after the paint
-      void preloadBoard(b).then(() => root !== null && overKeptFrame() && startOnHeldBoard() && root.render(<App />));
+      const take = () => root !== null && overKeptFrame() && startOnHeldBoard() && root.render(<App />);
+      if (boardLoaded(b)) take();
+      else void preloadBoard(b).then(take);
     });
     // the first board of the frame's navigation is the likeliest tap: its page comes meanwhile
     // (asked for in a task of its own, so a tap on the frame is taken first)
