@@ -1,7 +1,6 @@
 // Start-up, the application component and the root that chooses between login, onboarding and the
 // shell by the store's state.
 import { StrictMode, Suspense, lazy, startTransition, useEffect, useLayoutEffect } from 'react';
-import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Board, Store, StoreScope, boardOrder, boardTitle, watch } from './core/store';
 import { Api, onSignOut } from './core/api';
@@ -10,9 +9,10 @@ import { OverlayHost } from './core/ui';
 import { closeAll } from './core/overlay';
 import { setSystemBars } from './platform/systemBars';
 import { registerOffline } from './platform/offline';
-import { Shell, preloadBoard } from './shell/shell';
-import { dropFrame, frameReplaced, giveHeldTap, heldNav, overKeptFrame, takeHeldNav } from './platform/firstFrame';
-import { afterPaint } from './platform/lifecycle';
+import { Shell, boardLoaded, preloadBoard } from './shell/shell';
+import { dropFrame, frameReplaced, giveHeldTap, heldNav, keptNav, overKeptFrame, takeHeldNav } from './platform/firstFrame';
+import { afterPaint, nextTask } from './platform/lifecycle';
+import { openPrefs } from './platform/prefs';
 
 // A signed-in start, the usual one, needs neither of these: they load when the root asks for them.
 const LoginPage = lazy(() => import('./shell/login').then((m) => ({ default: m.LoginPage })));
@@ -95,22 +95,36 @@ async function main(): Promise<void> {
       // the document may not be loaded yet: any board's page may be asked for
       const b = boardNamed(boardOrder, heldNav());
       if (b === undefined) return;
-      // taken only once its page is here: a frame replaced meanwhile gave the tap to the live page
-      void preloadBoard(b).then(() => root !== null && overKeptFrame() && startOnHeldBoard() && flushSync(() => root!.render(<App />)));
+      // taken only once its page is here: a frame replaced meanwhile gave the tap to the live page;
+      // drawn at once and whole, ahead of the sliced draw, with its effects after the paint
+      const take = () => root !== null && overKeptFrame() && startOnHeldBoard() && root.render(<App />);
+      if (boardLoaded(b)) take();
+      else void preloadBoard(b).then(take);
     });
+    // the first board of the frame's navigation is the likeliest tap: its page comes meanwhile
+    // (asked for in a task of its own, so a tap on the frame is taken first)
+    const first = keptNav().map((l) => boardNamed(boardOrder, l)).find((b) => b !== undefined);
+    if (first !== undefined) void nextTask().then(() => preloadBoard(first));
+    // the storage reads the document meanwhile, off the page's thread
+    void openPrefs().catch(() => {});
     // the last visit's frame is on screen before the long work of loading the document begins
     await new Promise<void>((r) => afterPaint(r));
   }
-  await Store.load();
+  // a board's button held on the kept frame: the load stops, and the board's page reads what it
+  // shows as it draws; the rest is read once the page is on screen
+  await Store.load(() => boardNamed(boardOrder, heldNav()) !== undefined);
   await Api.init();
   // its page is drawn with the first commit, not a moment after it
   const held = heldBoard();
-  if (held !== undefined) await preloadBoard(held);
-  startOnHeldBoard();
+  // (a page already here is not waited for: even a settled import resolves a task later)
+  if (held !== undefined && !boardLoaded(held)) await preloadBoard(held);
+  const onBoard = startOnHeldBoard();
   // the offline cache waits until the first frame is on screen: its worker fetches every file of the app
   requestAnimationFrame(() => setTimeout(registerOffline, 0));
+  afterPaint(() => void Store.I.readRest());
   const r = (root = createRoot(document.getElementById('root')!));
-  if (overKeptFrame()) startTransition(() => r.render(<App />));
+  // a board asked for is drawn at once and whole (its effects wait for the paint)
+  if (overKeptFrame() && !onBoard) startTransition(() => r.render(<App />));
   else r.render(<App />);
 }
 

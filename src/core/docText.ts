@@ -28,7 +28,12 @@ export interface Text {
   text: string;
   /** plain JSON.parse reads it exactly (no map with index-like keys) */
   plain: boolean;
+  /** where each field's value lies in the text, so a load can read the fields one by one */
+  spans: readonly Span[];
 }
+
+/** A top-level field's key and the start and end of its value in the text. */
+export type Span = readonly [key: string, from: number, to: number];
 
 export class DocWriter {
   private fields = new Map<string, Field>();
@@ -92,14 +97,20 @@ export class DocWriter {
   // by the storage and the request that take it (pieces joined with + would be, by each of them).
   private join(parts: readonly Part[]): Text {
     const out: string[] = ['{'];
+    const spans: Span[] = [];
+    let at = 1;
     let plain = true;
     parts.forEach(([k], i) => {
       const f = this.fields.get(k)!;
-      out.push(i === 0 ? '' : ',', JSON.stringify(k), ':', f.text);
+      const head = `${i === 0 ? '' : ','}${JSON.stringify(k)}:`;
+      out.push(head, f.text);
+      at += head.length;
+      spans.push([k, at, at + f.text.length]);
+      at += f.text.length;
       plain &&= f.plain;
     });
     out.push('}');
-    this.whole = { text: out.join(''), plain };
+    this.whole = { text: out.join(''), plain, spans };
     return this.whole;
   }
 

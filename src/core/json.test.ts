@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
-import { Digits, Frac, keysOf, Ordered, parseJson, parseSlow, toText, wint, written, writtenInSlices, type Obj } from './json';
+import { Digits, Frac, keysOf, Ordered, parseFields, parseJson, parseSlow, spansFit, toText, wint, written, writtenInSlices, type Obj } from './json';
 
 describe('parseJson', () => {
   test.each([
@@ -160,3 +160,26 @@ describe('writing in slices', () => {
   });
 });
 
+describe('a text read field by field', () => {
+  const text = '{"a":[1,2.0],"b":{"2":1,"1":0},"c":"x,\\"y"}';
+  const spans: [string, number, number][] = [['a', 5, 12], ['b', 17, 30], ['c', 35, 42]];
+
+  test.each<[string, string, [string, number, number][], boolean]>([
+    ['spans as its writer put it together', text, spans, true],
+    ['a value ending one early', text, [spans[0]!, ['b', 17, 29], spans[2]!], false],
+    ['a key not where the note says', text, [['x', 5, 12], spans[1]!, spans[2]!], false],
+    ['a field left out', text, [spans[0]!, spans[2]!], false],
+    ['text after the last field', `${text} `, spans, false],
+    ['no spans at all', text, [], false],
+  ])('%s: fits %s', (_, t, sp, fits) => {
+    expect(spansFit(t, sp)).toBe(fits);
+  });
+
+  test.each([true, false])('each field is what the whole text parses to for it (exact: %s)', (exact) => {
+    const o = parseFields(text, spans, exact);
+    const all = (exact ? parseJson(text) : JSON.parse(text)) as Obj;
+    expect(Object.keys(o)).toEqual(['a', 'b', 'c']);
+    for (const k of ['c', 'a', 'b']) expect(toText(o[k])).toBe(toText(all[k]));
+    expect(o.a).toBe(o.a);
+  });
+});

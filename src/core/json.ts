@@ -95,6 +95,45 @@ export function parseJson(text: string): unknown {
   return risky(text) ? parseSlow(text) : JSON.parse(text);
 }
 
+/**
+ * Does each span (a key, and the start and end of its value) fit the text as the writer of an
+ * object puts it together: the object's fields in order, each value right after its key, nothing
+ * between or after them?
+ */
+export function spansFit(text: string, spans: readonly (readonly [string, number, number])[]): boolean {
+  if (spans.length === 0) return false;
+  let end = 0;
+  for (let i = 0; i < spans.length; i++) {
+    const [k, from, to] = spans[i]!;
+    const head = `${i === 0 ? '{' : ','}${JSON.stringify(k)}:`;
+    if (from !== end + head.length || !(to > from) || !text.startsWith(head, end)) return false;
+    end = to;
+  }
+  return end === text.length - 1 && text.endsWith('}');
+}
+
+/**
+ * The object of a text whose spans fit it (spansFit), each field parsed from its own span on first
+ * read: a start reads the fields it shows first and the others later. Each value is what parsing
+ * the whole text gives for it; exact parses each span with parseJson, else with plain JSON.parse.
+ */
+export function parseFields(text: string, spans: readonly (readonly [string, number, number])[], exact: boolean): Obj {
+  const o: Obj = {};
+  for (const [k, from, to] of spans) {
+    Object.defineProperty(o, k, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const piece = text.slice(from, to);
+        const v: unknown = exact ? parseJson(piece) : JSON.parse(piece);
+        Object.defineProperty(o, k, { value: v, enumerable: true, configurable: true, writable: true });
+        return v;
+      },
+    });
+  }
+  return o;
+}
+
 /** True when plain JSON.parse reads the text exactly. */
 export function usesQuickPath(text: string): boolean {
   return !risky(text);

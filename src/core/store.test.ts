@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import fc from 'fast-check';
 import { BAD_KEY, Board, DOC_KEY, META_KEY, Money, SetRec, Session, Store, Wealth, Water, allMods } from './store';
+import { K_VER } from './api';
 import { Api } from './api';
 import { memoryPrefs, setPrefsForTests } from '../platform/prefs';
 
@@ -105,6 +106,98 @@ describe('load', () => {
     expect(logged).toEqual(['load: storage disabled']);
     expect(Store.prefs).toBeNull();
     await expect(Store.I.saveLocal()).resolves.toBeUndefined();
+  });
+});
+
+describe('a load that stops early', () => {
+  // the fixture with its sport log whole, and (to show index-like keys) a map the exact reader keeps in order
+  const good = JSON.stringify({
+    ...stored,
+    sport: { mine: ['run'], logs: [{ id: 's1', d: '2025-03-07', sport: 'run', min: 30, km: 5.2, m: 0, count: 1 }] },
+    water: { goal: 2500, log: { '2025-03-07': 750, '10': 250, '2': 100.0 } },
+  });
+  const fields = ['wealth', 'strength', 'sport', 'skin', 'water', 'sleep', 'read', 'scroll', 'worries', 'habits', 'habitLog'] as const;
+  type Field = (typeof fields)[number];
+  const stopAfter = (n: number) => {
+    let pauses = 0;
+    return () => ++pauses >= n;
+  };
+
+  // the store after a whole load of the text, as text, and the text and note it stores
+  async function whole(prefs: Record<string, string>): Promise<{ text: string; stored: string; meta: string }> {
+    setPrefsForTests(memoryPrefs(prefs));
+    Store.I.reset();
+    await Store.load();
+    const text = Store.I.toText();
+    const p = memoryPrefs();
+    Store.prefs = p;
+    await Store.I.saveLocal();
+    return { text, stored: p.data.get(DOC_KEY)!, meta: p.data.get(META_KEY)! };
+  }
+
+  async function partLoad(prefs: Record<string, string>, steps: number): Promise<ReturnType<typeof memoryPrefs>> {
+    const p = memoryPrefs(prefs);
+    setPrefsForTests(p);
+    Store.I.reset();
+    await Store.load(stopAfter(steps));
+    return p;
+  }
+
+  test('answers as the whole load, whatever is read first; writes and reads the rest to the same text', async () => {
+    const plain = await whole({ [DOC_KEY]: good });
+    // the text as this writer stores it, with its note of where each field lies
+    const ours = await whole({ [DOC_KEY]: plain.stored, [META_KEY]: plain.meta });
+    expect([ours.text, ours.stored]).toEqual([plain.text, plain.stored]);
+    expect(JSON.parse(plain.meta).at).toHaveLength(16);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom<Record<string, string>>({ [DOC_KEY]: good }, { [DOC_KEY]: plain.stored, [META_KEY]: plain.meta }),
+        fc.integer({ min: 1, max: 11 }),
+        fc.shuffledSubarray([...fields]),
+        fc.boolean(),
+        async (prefs, steps, reads, rest) => {
+          await partLoad(prefs, steps);
+          expect(Store.I.partly).toBe(true);
+          // the load took steps steps (the first for the fields before wealth); a field's first read takes its own
+          const taken = Math.max(steps, ...reads.map((f) => fields.indexOf(f) + 2));
+          for (const f of reads) void Store.I[f as Field];
+          expect(Store.I.partly).toBe(taken <= fields.length);
+          if (rest) await Store.I.readRest();
+          const p = memoryPrefs();
+          Store.prefs = p;
+          await Store.I.saveLocal();
+          expect(p.data.get(DOC_KEY)).toBe(plain.stored);
+          expect([Store.I.partly, Store.I.toText(), logged]).toEqual([false, plain.text, []]);
+        },
+      ),
+      { numRuns: 120 },
+    );
+  });
+
+  test('a record of the rest that fails to read does on its first use what a whole load does there', async () => {
+    const text = JSON.stringify(stored);
+    const meta = JSON.stringify({ len: text.length, plain: true, sent: true });
+    const p = await partLoad({ [DOC_KEY]: text, [META_KEY]: meta, [K_VER]: '7' }, 2);
+    Api.version = 7;
+    expect([Store.I.wealth.income, Store.I.unsent, logged]).toEqual([12000, false, []]);
+    // the fields after wealth are read, in order, up to the failure; the rest keep their defaults
+    expect(Store.I.skin.owned).toEqual([]);
+    expect([Store.I.strength.rest, Store.I.sport.logs, Store.I.water.goal, Store.I.partly]).toEqual([120, [], 2000, false]);
+    expect(logged).toEqual(['load: sport.logs[0].count: required, missing']);
+    expect([Store.I.unsent, Api.version, p.getInt(K_VER), p.getString(BAD_KEY)]).toEqual([true, 0, 0, text]);
+  });
+
+  test.each<[string, () => void, (s: Store) => unknown, unknown]>([
+    ['a document from the server replaces the rest unread', () => Store.I.fromJson({ water: { goal: 1800 } }), (s) => [s.water.goal, s.wealth.income], [1800, 0]],
+    ['an assignment reads the rest first and keeps the value assigned', () => (Store.I.water = new Water()), (s) => [s.water.goal, s.sport.logs.length, s.habitLog.size], [2000, 0, 0]],
+  ])('%s; a broken record of the rest is never read then', async (_, change, read, want) => {
+    const text = JSON.stringify(stored);
+    await partLoad({ [DOC_KEY]: text }, 1);
+    change();
+    expect([read(Store.I), Store.I.partly]).toEqual([want, false]);
+    await Store.I.readRest();
+    // the assignment read the rest, the broken record with it; a replaced document never reads it
+    expect(logged.length).toBe(change.toString().includes('fromJson') ? 0 : 1);
   });
 });
 

@@ -2,12 +2,12 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Day } from './date';
 import { Api, K_VER } from './api';
-import { keysOf, parseJson, toText, wmap, type Obj } from './json';
-import { DocWriter, type Part, type Text } from './docText';
+import { keysOf, parseFields, parseJson, spansFit, toText, wmap, type Obj } from './json';
+import { DocWriter, type Part, type Span, type Text } from './docText';
 import { arr, dflt, isObj, listOf, mapOf, recOf, setOf, text, trueOnly, under } from './read';
 import { Wealth, Strength, Sport, Skin, Water, Sleep, Read, Scroll, Worry, Habit, asHabit, asWorry } from './records';
 import { openPrefs, type Prefs } from '../platform/prefs';
-import { afterPaint, nextTask, onVisibility } from '../platform/lifecycle';
+import { afterPaint, nextTask, onVisibility, whenIdle } from '../platform/lifecycle';
 
 export * from './records';
 
@@ -45,13 +45,21 @@ interface Meta {
   len: number;
   plain: boolean;
   sent: boolean;
+  /** where each field lies in the text (none in a note from before they were kept) */
+  at: Span[];
 }
+
+const isSpan = (v: unknown): v is Span =>
+  Array.isArray(v) && v.length === 3 && typeof v[0] === 'string' && Number.isInteger(v[1]) && Number.isInteger(v[2]);
 
 function readMeta(s: string | undefined): Meta | null {
   if (s === undefined) return null;
   try {
     const m: unknown = JSON.parse(s);
-    if (isObj(m) && typeof m.len === 'number') return { len: m.len, plain: m.plain === true, sent: m.sent === true };
+    if (isObj(m) && typeof m.len === 'number') {
+      const at = Array.isArray(m.at) && m.at.every(isSpan) ? m.at : [];
+      return { len: m.len, plain: m.plain === true, sent: m.sent === true, at };
+    }
   } catch {
     // a damaged note only costs the quick path
   }
@@ -59,6 +67,26 @@ function readMeta(s: string | undefined): Meta | null {
 }
 
 type Listener = () => void;
+
+function loadFailed(e: unknown, stored: string | undefined): void {
+  console.error(`load: ${e instanceof Error ? e.message : String(e)}`);
+  if (stored !== undefined && Store.prefs !== null) {
+    // the next save replaces the stored text with what survived; keep the original aside first
+    void Store.prefs.setString(BAD_KEY, stored);
+    // what survived is no longer the server's version: its copy must win, not be overwritten
+    void Store.prefs.setInt(K_VER, 0);
+  }
+}
+
+/** What a load that stopped early has still to read: its steps, the next one, and what a failure does. */
+export interface Rest {
+  readonly steps: readonly (() => void)[];
+  next: number;
+  failed: (e: unknown) => void;
+}
+
+/** The number of steps a load takes (readSteps): an index this high reads them all. */
+const STEPS = 12;
 
 function emptyHabits(): Map<string, Habit[]> {
   return new Map(boardOrder.map((b) => [b as string, [] as Habit[]]));
@@ -72,8 +100,12 @@ export class Store {
   /** Set by load; none when the preference store could not be opened. */
   static prefs: Prefs | null = null;
 
-  /** Reads the stored document once at start-up. Never throws. */
-  static async load(): Promise<void> {
+  /**
+   * Reads the stored document once at start-up. Never throws. When stop turns true between two
+   * fields, it returns with the records after them still to read: each is read on its first use,
+   * and readRest reads the others later.
+   */
+  static async load(stop?: () => boolean): Promise<void> {
     let stored: string | undefined;
     try {
       const p = await openPrefs();
@@ -85,19 +117,30 @@ export class Store {
       if (stored === undefined) return;
       const meta = readMeta(p.getString(META_KEY));
       const ours = meta !== null && meta.len === stored.length;
-      // text this writer made needs no scan for what plain JSON.parse could get wrong
-      const m = ours && meta.plain ? (JSON.parse(stored) as unknown) : parseJson(stored);
+      // text this writer made needs no scan for what plain JSON.parse could get wrong; its note
+      // says where each field lies, so each is parsed as it is read
+      const m =
+        ours && spansFit(stored, meta.at)
+          ? parseFields(stored, meta.at, !meta.plain)
+          : ours && meta.plain
+            ? (JSON.parse(stored) as unknown)
+            : parseJson(stored);
       if (!isObj(m)) throw new Error('the stored document is not a JSON object');
-      await Store.I.fromJsonInSlices(m, nextTask);
-      if (ours && meta.sent) Store.I.markSent();
-    } catch (e) {
-      console.error(`load: ${e instanceof Error ? e.message : String(e)}`);
-      if (stored !== undefined && Store.prefs !== null) {
-        // the next save replaces the stored text with what survived; keep the original aside first
-        void Store.prefs.setString(BAD_KEY, stored);
-        // what survived is no longer the server's version: its copy must win, not be overwritten
-        void Store.prefs.setInt(K_VER, 0);
+      const sent = ours && meta.sent;
+      const rest = await Store.I.fromJsonInSlices(m, nextTask, stop);
+      if (sent) Store.I.markSent();
+      if (rest !== null) {
+        // a record of the rest found broken on its first use: as if the load had failed there
+        // (the text stays until then, to be kept aside)
+        const text = stored;
+        rest.failed = (e) => {
+          loadFailed(e, text);
+          Api.version = 0;
+          Store.I.markSent(-1);
+        };
       }
+    } catch (e) {
+      loadFailed(e, stored);
     }
   }
 
@@ -107,17 +150,119 @@ export class Store {
   demo = false;
   name = '';
   on = new Set<string>();
-  wealth = new Wealth();
-  strength = new Strength();
-  sport = new Sport();
-  skin = new Skin();
-  water = new Water();
-  sleep = new Sleep();
-  read = new Read();
-  scroll = new Scroll();
-  worries: Worry[] = [];
-  habits = emptyHabits();
-  habitLog = new Map<string, string[]>();
+
+  // The records after the first few fields. A start that stopped its load early leaves the rest
+  // in _rest; the first use of a field reads it, and every field before it (in document order, so
+  // a failure leaves exactly what a whole load would have); an assignment reads them all first.
+  private _wealth = new Wealth();
+  private _strength = new Strength();
+  private _sport = new Sport();
+  private _skin = new Skin();
+  private _water = new Water();
+  private _sleep = new Sleep();
+  private _read = new Read();
+  private _scroll = new Scroll();
+  private _worries: Worry[] = [];
+  private _habits = emptyHabits();
+  private _habitLog = new Map<string, string[]>();
+  private _rest: Rest | null = null;
+
+  get wealth(): Wealth {
+    return this.readTo(1)._wealth;
+  }
+  set wealth(v: Wealth) {
+    this.readTo(STEPS)._wealth = v;
+  }
+  get strength(): Strength {
+    return this.readTo(2)._strength;
+  }
+  set strength(v: Strength) {
+    this.readTo(STEPS)._strength = v;
+  }
+  get sport(): Sport {
+    return this.readTo(3)._sport;
+  }
+  set sport(v: Sport) {
+    this.readTo(STEPS)._sport = v;
+  }
+  get skin(): Skin {
+    return this.readTo(4)._skin;
+  }
+  set skin(v: Skin) {
+    this.readTo(STEPS)._skin = v;
+  }
+  get water(): Water {
+    return this.readTo(5)._water;
+  }
+  set water(v: Water) {
+    this.readTo(STEPS)._water = v;
+  }
+  get sleep(): Sleep {
+    return this.readTo(6)._sleep;
+  }
+  set sleep(v: Sleep) {
+    this.readTo(STEPS)._sleep = v;
+  }
+  get read(): Read {
+    return this.readTo(7)._read;
+  }
+  set read(v: Read) {
+    this.readTo(STEPS)._read = v;
+  }
+  get scroll(): Scroll {
+    return this.readTo(8)._scroll;
+  }
+  set scroll(v: Scroll) {
+    this.readTo(STEPS)._scroll = v;
+  }
+  get worries(): Worry[] {
+    return this.readTo(9)._worries;
+  }
+  set worries(v: Worry[]) {
+    this.readTo(STEPS)._worries = v;
+  }
+  get habits(): Map<string, Habit[]> {
+    return this.readTo(10)._habits;
+  }
+  set habits(v: Map<string, Habit[]>) {
+    this.readTo(STEPS)._habits = v;
+  }
+  get habitLog(): Map<string, string[]> {
+    return this.readTo(11)._habitLog;
+  }
+  set habitLog(v: Map<string, string[]>) {
+    this.readTo(STEPS)._habitLog = v;
+  }
+
+  /** Has a load that stopped early left records still to read? */
+  get partly(): boolean {
+    return this._rest !== null;
+  }
+
+  // Takes the steps of the rest up to step i (all of them from STEPS on).
+  private readTo(i: number): this {
+    const r = this._rest;
+    if (r === null || r.next > i) return this;
+    try {
+      while (r.next <= i && r.next < r.steps.length && this._rest === r) r.steps[r.next++]!();
+    } catch (e) {
+      if (this._rest === r) this._rest = null;
+      r.failed(e);
+      return this;
+    }
+    if (this._rest === r && r.next >= r.steps.length) this._rest = null;
+    return this;
+  }
+
+  /** Reads what an early stop of the load left, a field per idle moment (per task where none come). */
+  async readRest(): Promise<void> {
+    const r = this._rest;
+    while (r !== null && this._rest === r) {
+      await (whenIdle() ?? nextTask());
+      this.readTo(r.next);
+    }
+  }
+
 
   private listeners = new Set<Listener>();
   // Counts changes (saves and whole refills); the server holds the document of _sentRev.
@@ -215,8 +360,8 @@ export class Store {
   private async writeNow(trust: boolean): Promise<void> {
     const p = Store.prefs;
     if (p === null) return;
-    const { text, plain } = this._writer.write(this.parts(), this._rev, trust);
-    const meta = JSON.stringify({ len: text.length, plain, sent: !this.unsent });
+    const { text, plain, spans } = this._writer.write(this.parts(), this._rev, trust);
+    const meta = JSON.stringify({ len: text.length, plain, sent: !this.unsent, at: spans });
     const known = this._writing === 0 && this._stored?.p === p && this._stored.text === text;
     if (known && p.getString(META_KEY) === meta && p.getInt(K_VER) === Api.version) return;
     this._stored = null;
@@ -285,17 +430,30 @@ export class Store {
    * assigned; each record and list is built whole first, so none is ever half-assigned.
    */
   fromJson(m: Obj): void {
+    this._rest = null;
     for (const step of this.readSteps(m)) step();
   }
 
-  /** fromJson a field at a time, pausing between them: a start keeps answering taps meanwhile. */
-  async fromJsonInSlices(m: Obj, pause: () => Promise<void>): Promise<void> {
-    for (const step of this.readSteps(m)) {
-      step();
+  /**
+   * fromJson a field at a time, pausing between them: a start keeps answering taps meanwhile. When
+   * stop turns true after a pause, the fields after it are left to read on first use: the rest is
+   * returned, with a failure handler for them to set (by default one that is ignored).
+   */
+  async fromJsonInSlices(m: Obj, pause: () => Promise<void>, stop?: () => boolean): Promise<Rest | null> {
+    this._rest = null;
+    const steps = this.readSteps(m);
+    for (let i = 0; i < steps.length; i++) {
+      steps[i]!();
       await pause();
+      if (i + 1 < steps.length && stop?.() === true) {
+        this._rest = { steps, next: i + 1, failed: () => {} };
+        return this._rest;
+      }
     }
+    return null;
   }
 
+  // the steps assign the fields themselves: an assignment through a setter would read the rest
   private readSteps(m: Obj): (() => void)[] {
     return [
       () => {
@@ -305,24 +463,24 @@ export class Store {
         this.name = dflt(m, 'name', text, '');
         this.on = setOf(m, 'on');
       },
-      () => (this.wealth = under('wealth', () => Wealth.from(recOf(m, 'wealth')))),
-      () => (this.strength = under('strength', () => Strength.from(recOf(m, 'strength')))),
-      () => (this.sport = under('sport', () => Sport.from(recOf(m, 'sport')))),
-      () => (this.skin = under('skin', () => Skin.from(recOf(m, 'skin')))),
-      () => (this.water = under('water', () => Water.from(recOf(m, 'water')))),
-      () => (this.sleep = under('sleep', () => Sleep.from(recOf(m, 'sleep')))),
-      () => (this.read = under('read', () => Read.from(recOf(m, 'read')))),
-      () => (this.scroll = under('scroll', () => Scroll.from(recOf(m, 'scroll')))),
-      () => (this.worries = listOf(m, 'worries', asWorry)),
+      () => (this._wealth = under('wealth', () => Wealth.from(recOf(m, 'wealth')))),
+      () => (this._strength = under('strength', () => Strength.from(recOf(m, 'strength')))),
+      () => (this._sport = under('sport', () => Sport.from(recOf(m, 'sport')))),
+      () => (this._skin = under('skin', () => Skin.from(recOf(m, 'skin')))),
+      () => (this._water = under('water', () => Water.from(recOf(m, 'water')))),
+      () => (this._sleep = under('sleep', () => Sleep.from(recOf(m, 'sleep')))),
+      () => (this._read = under('read', () => Read.from(recOf(m, 'read')))),
+      () => (this._scroll = under('scroll', () => Scroll.from(recOf(m, 'scroll')))),
+      () => (this._worries = listOf(m, 'worries', asWorry)),
       () => {
         // board by board: the boards read before a failure keep their habits
-        this.habits = emptyHabits();
+        this._habits = emptyHabits();
         const h = recOf(m, 'habits');
         if (h !== null) {
-          for (const k of keysOf(h)) this.habits.set(k, under('habits', () => under(k, () => habitList(h[k]))));
+          for (const k of keysOf(h)) this._habits.set(k, under('habits', () => under(k, () => habitList(h[k]))));
         }
       },
-      () => (this.habitLog = mapOf(m, 'habitLog', arr(text))),
+      () => (this._habitLog = mapOf(m, 'habitLog', arr(text))),
     ];
   }
 

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FRAME_KEY, _resetFrame, dropFrame, frameReplaced, giveHeldTap, keepFrame, overKeptFrame, takeHeldNav, type KeptFrame } from './firstFrame';
+import { FRAME_KEY, _resetFrame, dropFrame, frameReplaced, giveHeldTap, keepFrame, keptNav, overKeptFrame, takeHeldNav, type KeptFrame } from './firstFrame';
 
 // the script index.html runs before any of the app's code
 const pageScript = (() => {
@@ -103,6 +103,17 @@ describe('a tap on the kept frame', () => {
     const { tapped } = shownThenLive(LIVE, 'nav svg', () => expect(takeHeldNav(() => false)).toBe(false));
     expect(tapped).toEqual(['身体', 'page']);
   });
+});
+
+test('the navigation of a shown frame is read by its labels, and none once the live page replaced it', () => {
+  const root = page();
+  kept({ html: LIVE.replace('<nav aria-label="页面">', '<nav aria-label="页面"><button aria-label="今日"></button>') });
+  pageScript();
+  _resetFrame();
+  expect(keptNav()).toEqual(['今日', '身体']);
+  root.innerHTML = LIVE;
+  frameReplaced();
+  expect(keptNav()).toEqual([]);
 });
 
 describe('keepFrame', () => {

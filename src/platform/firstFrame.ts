@@ -151,6 +151,14 @@ export function takeHeldNav(accept: (label: string) => boolean): boolean {
   return true;
 }
 
+/** The labels of the navigation buttons the kept frame shows, in order; none once it is replaced. */
+export function keptNav(): string[] {
+  const root = rootEl();
+  if (!_over || root === null) return [];
+  // the buttons the page script names a held tap by
+  return [...root.querySelectorAll('nav [aria-label]')].map((b) => b.getAttribute('aria-label') ?? '');
+}
+
 /** The label of a navigation button tapped on the kept frame and still held, if any. */
 export function heldNav(): string | null {
   return typeof window === 'undefined' ? null : (window.__frameTap?.nav ?? null);

@@ -51,6 +51,11 @@ const boardPages: Record<Board, BoardPage> = {
   [Board.mind]: boardPage(() => import('../mind/mind').then((m) => m.MindPage)),
 };
 
+/** Is a board's page here already (nothing to wait for before drawing it)? */
+export function boardLoaded(b: Board): boolean {
+  return boardPages[b].got !== undefined;
+}
+
 /** Loads a board's page ahead of showing it; a failure shows when the page is drawn. */
 export function preloadBoard(b: Board): Promise<unknown> {
   return boardPages[b].load().catch(() => {});

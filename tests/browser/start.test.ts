@@ -76,6 +76,28 @@ test('a tap on the kept frame reaches the live page: 财富 opens the wealth pag
   expect(await framed(page)).toBe(false);
 });
 
+test('a 财富 tap held while the document loads draws what a whole load draws, and the rest of the document follows', async () => {
+  const { page } = phone;
+  await visited();
+  const today = await rootText(page);
+  const wealth = () => page.locator('.w-page').innerText();
+  // the wealth page after a whole load: opened from the live today page, its figures settled
+  await nav(page, '财富').tap();
+  await page.locator('[elementtiming="wealth-hero"]').waitFor();
+  await page.waitForTimeout(1500);
+  const whole = await wealth();
+  await nav(page, '今日').tap();
+  await expect.poll(() => kept(page), { timeout: 5000 }).toBe(true);
+  // the tap on the frame stops the load: the page is drawn from the part of the document it reads
+  const release = await startHeld(page);
+  await nav(page, '财富').tap();
+  await release();
+  await expect.poll(wealth, { timeout: 5000 }).toBe(whole);
+  // the today page reads the rest, the water module among it
+  await nav(page, '今日').tap();
+  await expect.poll(() => rootText(page), { timeout: 5000 }).toBe(today);
+});
+
 test('leaving the app on a board page keeps no frame: the next start draws afresh', async () => {
   const { page } = phone;
   await visited();
