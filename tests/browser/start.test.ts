@@ -60,6 +60,15 @@ test('the kept today page shows before the app has loaded, and the live page rep
   const live = await rootText(page);
   const release = await startHeld(page);
   expect(await rootText(page)).toBe(live);
+  // the visit that kept it started afresh and played its entrances: the frame shows them settled
+  const entering = await page.evaluate(() =>
+    [...document.querySelectorAll('#root .rise, #root .fx-rise')].map((e) => ({
+      moving: e.getAnimations().length,
+      opacity: getComputedStyle(e).opacity,
+    })),
+  );
+  expect(entering.length).toBeGreaterThan(0);
+  expect(entering.every((e) => e.moving === 0 && e.opacity === '1')).toBe(true);
   await release();
   await expect.poll(() => framed(page)).toBe(false);
   await nav(page, '财富').waitFor();
