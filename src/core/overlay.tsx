@@ -1,7 +1,7 @@
 // One stack of layers above the app: bottom sheets and pushed full-screen pages. Each open layer
 // owns one browser-history entry, so the phone's back gesture dismisses the top layer.
 import {
-  createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState,
+  createContext, memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState,
   useSyncExternalStore,
   type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode,
 } from 'react';
@@ -42,10 +42,12 @@ interface Layer {
   warm?: boolean;
   /** once closed it goes back to waiting instead of being dropped */
   keep?: boolean;
-  /** a kept sheet's content is built again when this changes (or on its own redraws) */
+  /** a kept sheet's content is built again when an opening changes this (or on its own redraws) */
   rev?: number;
   /** a kept sheet waiting again: sets its content for the likely next opening, true when it changed */
   refill?: () => boolean;
+  /** builds the sheet's content again (set by its view) */
+  redraw?: () => void;
   /** when it was last shown: the stacking order */
   seq: number;
 }
@@ -95,10 +97,8 @@ function _close(id: number, value: unknown): void {
 // the tap that shows it need not build it again.
 function _refill(l: Layer): void {
   whenIdle()?.then(() => {
-    if (l.warm && _layers.includes(l) && l.refill?.()) {
-      l.rev = (l.rev ?? 0) + 1;
-      _emit();
-    }
+    // a render that yields to taps and frames: nothing of it is on screen
+    if (l.warm && _layers.includes(l) && l.refill?.()) startTransition(() => l.redraw?.());
   });
 }
 
@@ -338,6 +338,9 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
     fn?.();
     setN((n) => n + 1);
   }, []);
+  useLayoutEffect(() => {
+    layer.redraw = redraw;
+  }, [layer, redraw]);
   const inset = useKeyboardInset();
   const panel = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -478,8 +481,8 @@ interface _BuiltProps {
 // The builder runs as its own component, so the hooks it calls belong to the sheet's content.
 // A closing sheet leaves with the content it was confirmed on: the close does not build it again
 // (in the tap that confirmed it, whose paint waits for that); its own redraws and watches still do.
-// A kept sheet is built again only when its content changes: on its redraws, its watches and a
-// new revision (an opening with other content, or a refill).
+// A kept sheet is built again only when its content changes: on its redraws (a refill's too), its
+// watches and an opening with other content.
 const _Built = memo(
   function _Built({ build, ctl, redraw }: _BuiltProps) {
     return <>{build(ctl, redraw)}</>;
