@@ -15,6 +15,8 @@ import { Icon } from './icons';
 import { sizeCanvas } from './canvasWorker';
 import {
   auraPainter,
+  breathCopies,
+  breathEasing,
   burstAt,
   burstLift,
   burstMs,
@@ -336,6 +338,13 @@ export interface BreathProps {
   style?: CSSProperties;
 }
 
+// the glow's copies (fxPaint: breathCopies), each blurred once; only their opacities animate
+const _copies = breathCopies.map(({ blur, weights }) => (
+  <div key={blur} className="fx-breath-copy" style={{ animationTimingFunction: breathEasing(weights) }}>
+    <i style={{ filter: `blur(${blur / 2}px)` }} />
+  </div>
+));
+
 /** A glow around its child that swells for 2.6 s and fades for 2.6 s, without end. */
 export function Breath({ children, color = white, radius = 20, style }: BreathProps) {
   return (
@@ -343,8 +352,10 @@ export function Breath({ children, color = white, radius = 20, style }: BreathPr
       <div
         className="fx-breath-glow"
         aria-hidden="true"
-        style={{ borderRadius: Math.max(radius - 2, 0), background: css((color | 0xff000000) >>> 0) }}
-      />
+        style={{ borderRadius: Math.max(radius - 2, 0), '--fx-glow': css((color | 0xff000000) >>> 0) } as CSSProperties}
+      >
+        {_copies}
+      </div>
       {children}
     </div>
   );

@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import {
   auraFrame,
+  breathCopies,
   breathGlow,
   breathValue,
+  breathWeight,
   burstAt,
   cubic,
   easeOutCubic,
@@ -142,6 +144,45 @@ describe('breath', () => {
     expect(breathGlow(breathValue(5200))).toMatchObject({ blur: 18, alpha: 0.1, spread: -2 });
     expect(breathValue(1300)).toBeCloseTo(0.5);
     expect(breathValue(3900)).toBeCloseTo(0.5);
+  });
+
+  // A w × h box blurred by a Gaussian of deviation s, at (x, y) from its centre.
+  const erf = (z: number) => {
+    const t = 1 / (1 + 0.3275911 * Math.abs(z));
+    const y = 1 - ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t * Math.exp(-z * z);
+    return z < 0 ? -y : y;
+  };
+  const band = (x: number, half: number, s: number) => (erf((x + half) / (s * Math.SQRT2)) - erf((x - half) / (s * Math.SQRT2))) / 2;
+  const blurred = (w: number, h: number, s: number, x: number, y: number) => band(x, w / 2, s) * band(y, h / 2, s);
+
+  test.each([
+    ['the floating pill', 106, 48],
+    ['the login button', 338, 48],
+    ['a small square', 30, 30],
+  ])('the blurred copies add up to the true glow around %s within 0.5/255', (_name, w, h) => {
+    let worst = 0;
+    for (let i = 0; i <= 100; i++) {
+      const v = i / 100;
+      const { blur, alpha } = breathGlow(v);
+      const ws = breathCopies.map((c) => breathWeight(c.weights, v));
+      for (let x = 0; x <= w / 2 + 60; x += 1)
+        for (let y = 0; y <= h / 2 + 60; y += 1) {
+          const ours = breathCopies.reduce((sum, c, k) => sum + ws[k]! * blurred(w, h, c.blur / 2, x, y), 0);
+          worst = Math.max(worst, Math.abs(ours - alpha * blurred(w, h, blur / 2, x, y)));
+        }
+    }
+    expect(worst * 255).toBeLessThan(0.5);
+  });
+
+  test.each([
+    [0, 18],
+    [0.5, 26],
+    [1, 34],
+  ])('at v = %d one copy alone is the glow: blur %d at its alpha', (v, blur) => {
+    const on = breathCopies.filter((c) => breathWeight(c.weights, v) > 0);
+    expect(on.map((c) => c.blur)).toEqual([blur]);
+    expect(breathWeight(on[0]!.weights, v)).toBeCloseTo(breathGlow(v).alpha, 6);
+    expect(breathGlow(v).blur).toBe(blur);
   });
 });
 

@@ -117,6 +117,38 @@ export function breathGlow(v: number): { blur: number; alpha: number; spread: nu
   return { blur: 18 + 16 * v, alpha: easeInOut(v) * 0.22 + 0.1, spread: -2 };
 }
 
+/**
+ * The glow drawn as copies blurred once at fixed radii and added, so that only their opacities
+ * animate: copy i is the box blurred by `blur` (a box-shadow radius, twice the Gaussian's
+ * deviation) at opacity `weights[k]` when v = k / 20, linear in between. The weights are minimax
+ * fits of the true glow (breathGlow) on boxes of the sizes in use; the sum stays within 0.4/255 of
+ * it at every v.
+ */
+export const breathCopies: { blur: number; weights: number[] }[] = [
+  { blur: 18, weights: [0.1, 0.0898, 0.0813, 0.074, 0.0672, 0.0602, 0.0523, 0.0425, 0.0304, 0.0162, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0] },
+  {
+    blur: 26,
+    weights: [
+      0, 0.0115, 0.0235, 0.0365, 0.0515, 0.069, 0.0898, 0.1146, 0.1434, 0.1755, 0.21, 0.2013, 0.1888, 0.1726, 0.1529, 0.1303, 0.1057,
+      0.0796, 0.0529, 0.0262, 0,
+    ],
+  },
+  { blur: 34, weights: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0.0281, 0.0593, 0.0928, 0.1277, 0.1631, 0.1982, 0.232, 0.2639, 0.2934, 0.32] },
+];
+
+/** A copy's opacity at value v: its weights joined by straight lines. */
+export function breathWeight(weights: readonly number[], v: number): number {
+  const n = weights.length - 1;
+  const x = Math.min(Math.max(v, 0), 1) * n;
+  const k = Math.min(Math.floor(x), n - 1);
+  return weights[k]! + (weights[k + 1]! - weights[k]!) * (x - k);
+}
+
+/** The same line as a CSS easing over 0..1 (its outputs are the opacities themselves). */
+export function breathEasing(weights: readonly number[]): string {
+  return `linear(${weights.join(', ')})`;
+}
+
 // ---- aura ----
 
 export interface AuraOpts {

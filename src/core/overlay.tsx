@@ -1,7 +1,7 @@
 // One stack of layers above the app: bottom sheets and pushed full-screen pages. Each open layer
 // owns one browser-history entry, so the phone's back gesture dismisses the top layer.
 import {
-  createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState,
+  createContext, memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState,
   useSyncExternalStore,
   type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode,
 } from 'react';
@@ -9,6 +9,7 @@ import { css, fade, ink, muted, paper, sans } from './theme';
 import { useKeyboardInset } from '../platform/keyboard';
 import { ToastSlot } from './toast';
 import { setCovered } from './covered';
+import { whenIdle } from '../platform/lifecycle';
 import './ui.css';
 
 type Kind = 'sheet' | 'up' | 'fade';
@@ -41,6 +42,12 @@ interface Layer {
   warm?: boolean;
   /** once closed it goes back to waiting instead of being dropped */
   keep?: boolean;
+  /** a kept sheet's content is built again when an opening changes this (or on its own redraws) */
+  rev?: number;
+  /** a kept sheet waiting again: sets its content for the likely next opening, true when it changed */
+  refill?: () => boolean;
+  /** builds the sheet's content again (set by its view) */
+  redraw?: () => void;
   /** when it was last shown: the stacking order */
   seq: number;
 }
@@ -80,9 +87,19 @@ function _close(id: number, value: unknown): void {
       // waits hidden for its next showing, its tree kept
       l.warm = true;
       l.closing = false;
+      _refill(l);
     } else _layers = _layers.filter((x) => x !== l);
     _emit();
   }, _exitMs[l.kind]);
+}
+
+// A waiting sheet is filled for its next opening while the phone has nothing else to do, so that
+// the tap that shows it need not build it again.
+function _refill(l: Layer): void {
+  whenIdle()?.then(() => {
+    // a render that yields to taps and frames: nothing of it is on screen
+    if (l.warm && _layers.includes(l) && l.refill?.()) startTransition(() => l.redraw?.());
+  });
 }
 
 // the layers still open; a closing one only plays its exit, a warm one waits hidden
@@ -164,23 +181,32 @@ export function sheet<T>(build: SheetBuilder<T>, opts: SheetOpts = {}): Promise<
 
 /** A sheet built ahead and kept hidden; each `open` shows that same tree. */
 export interface WarmSheet<T> {
-  /** Shows the sheet as `sheet` would; null while it is shown or closing, or was dropped. */
-  open(): Promise<T | undefined> | null;
+  /**
+   * Shows the sheet as `sheet` would; null while it is shown or closing, or was dropped. With
+   * current, the waiting content already is what this opening would build, and is shown as it is.
+   */
+  open(current?: boolean): Promise<T | undefined> | null;
 }
 
 /**
  * Builds a sheet now, hidden, so that opening it later only shows a tree that is already styled
- * and laid out. Once closed it waits hidden again for the next opening, with the same builder.
+ * and laid out. Once closed it waits hidden again for the next opening, with the same builder;
+ * refill, called in an idle moment after that, may set its content for the likely next opening
+ * (true when it changed it), which is then built while hidden.
  */
-export function warmSheet<T>(build: SheetBuilder<T>, opts: SheetOpts = {}): WarmSheet<T> {
-  const l: Layer = { id: _next++, kind: 'sheet', build: build as SheetBuilder<unknown>, opts, closing: false, warm: true, keep: true, seq: 0, resolve: () => {} };
+export function warmSheet<T>(build: SheetBuilder<T>, opts: SheetOpts = {}, refill?: () => boolean): WarmSheet<T> {
+  const l: Layer = {
+    id: _next++, kind: 'sheet', build: build as SheetBuilder<unknown>, opts, closing: false, warm: true, keep: true, rev: 0, refill, seq: 0,
+    resolve: () => {},
+  };
   _layers = [..._layers, l];
   _emit();
   return {
-    open: () => {
+    open: (current = false) => {
       if (!l.warm || !_layers.includes(l)) return null;
       return new Promise<T | undefined>((resolve) => {
         l.warm = false;
+        if (!current) l.rev = (l.rev ?? 0) + 1;
         l.seq = _seq++;
         l.resolve = resolve as (v: unknown) => void;
         _emit();
@@ -314,6 +340,9 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
     fn?.();
     setN((n) => n + 1);
   }, []);
+  useLayoutEffect(() => {
+    layer.redraw = redraw;
+  }, [layer, redraw]);
   const inset = useKeyboardInset();
   const panel = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -435,7 +464,7 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
             <div className="ovl-handle" style={{ background: css(fade(fg, 0.18)) }} />
           </div>
           <div ref={scroller} className={warm ? 'ovl-warm-scroll' : 'ovl-sheet-scroll'}>
-            <_Built build={layer.build!} ctl={ctl} redraw={redraw} n={n} closing={layer.closing} />
+            <_Built build={layer.build!} ctl={ctl} redraw={redraw} n={n} closing={layer.closing} rev={layer.keep ? layer.rev : undefined} />
           </div>
         </div>
       </div>
@@ -450,16 +479,20 @@ interface _BuiltProps {
   /** the sheet's redraw count */
   n: number;
   closing: boolean;
+  /** a kept sheet's content revision; none for a sheet of one opening */
+  rev?: number;
 }
 
 // The builder runs as its own component, so the hooks it calls belong to the sheet's content.
 // A closing sheet leaves with the content it was confirmed on: the close does not build it again
 // (in the tap that confirmed it, whose paint waits for that); its own redraws and watches still do.
+// A kept sheet is built again only when its content changes: on its redraws (a refill's too), its
+// watches and an opening with other content.
 const _Built = memo(
   function _Built({ build, ctl, redraw }: _BuiltProps) {
     return <>{build(ctl, redraw)}</>;
   },
-  (a, b) => b.closing && a.build === b.build && a.n === b.n,
+  (a, b) => a.build === b.build && a.n === b.n && (b.closing || (b.rev !== undefined && a.rev === b.rev)),
 );
 
 /** Tests only: drops every layer at once, as a fresh page would start. */

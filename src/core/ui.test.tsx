@@ -167,6 +167,62 @@ describe('warm sheet', () => {
     expect(builds).toBeGreaterThan(0);
   });
 
+  test('its content is built again when an opening or a refill changes it, and not when an opening says it is current', async () => {
+    vi.useFakeTimers();
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    try {
+      const st = { label: '甲' };
+      let builds = 0;
+      let w: ReturnType<typeof warmSheet<number>> | undefined;
+      act(() => {
+        w = warmSheet<number>(
+          (s) => {
+            builds++;
+            return <button onClick={() => s.pop(1)}>{st.label}</button>;
+          },
+          {},
+          () => st.label !== '甲' && ((st.label = '甲'), true),
+        );
+      });
+      const shown = async (current: boolean, label: string, rebuilt: boolean) => {
+        const before = builds;
+        let p: Promise<number | undefined> | null = null;
+        act(() => {
+          p = w!.open(current);
+        });
+        expect(screen.getByRole('button').textContent).toBe(label);
+        expect(builds > before).toBe(rebuilt);
+        // another layer opening over it leaves its content alone
+        const b = builds;
+        act(() => void sheet(() => <i>乙</i>));
+        expect(builds).toBe(b);
+        act(() => history.back());
+        await act(() => vi.advanceTimersByTimeAsync(300));
+        fireEvent.click(screen.getByRole('button'));
+        await expect(p).resolves.toBe(1);
+        act(() => vi.advanceTimersByTime(220));
+      };
+      await shown(true, '甲', false);
+      st.label = '丙'; // what the next tap writes in before it opens
+      await shown(false, '丙', true);
+      // waiting again: the idle refill sets it back, built while hidden
+      const b = builds;
+      act(() => vi.advanceTimersByTime(1));
+      await act(async () => idle.splice(0).forEach((cb) => cb()));
+      expect(builds).toBeGreaterThan(b);
+      expect(screen.getByText('甲')).toBeTruthy();
+      await shown(true, '甲', false);
+      // nothing to refill: no build
+      const c = builds;
+      act(() => vi.advanceTimersByTime(1));
+      await act(async () => idle.splice(0).forEach((cb) => cb()));
+      expect(builds).toBe(c);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   test('a dropped warm sheet opens nothing', () => {
     let w: ReturnType<typeof warmSheet<number>> | undefined;
     act(() => {

@@ -155,21 +155,32 @@ let _warm: { st: _State; sheet: WarmSheet<boolean> } | null = null;
 function _showWarm(st: _State): Promise<boolean | undefined> | null {
   const w = _warm;
   if (!w) return null;
-  const shown = w.sheet.open();
+  const next: _State = { ...st, card: undefined };
+  // after a refill the waiting tree usually shows this state already: shown as it is, unbuilt
+  const shown = w.sheet.open(_same(w.st, next));
   if (shown === null) return null;
   // the state is the tap's, written into the tree's own before it renders shown
-  Object.assign(w.st, st, { card: undefined });
+  Object.assign(w.st, next);
   // the caller reads what the sheet collected from its own state
   return shown.then((ok) => (Object.assign(st, w.st), ok));
 }
+
+function _same(a: _State, b: _State): boolean {
+  return a.text === b.text && a.idx === b.idx && a.spend === b.spend && a.card === b.card && a.d === b.d;
+}
+
+// what a tap on 记一笔 opens with
+const _fresh = (): _State => ({ text: '', idx: 0, spend: true, card: undefined, d: Day.key() });
 
 /** Builds the sheet once the browser is idle, where it says when it is (not in tests' DOM). */
 function _prepare(): void {
   if (_warm || typeof requestIdleCallback === 'undefined') return;
   requestIdleCallback(() => {
     if (_warm) return;
-    const st: _State = { text: '', idx: 0, spend: true, d: Day.key() };
-    _warm = { st, sheet: warmSheet<boolean>((s, redraw) => <_Body st={st} redraw={redraw} done={() => s.pop(true)} />) };
+    const st = _fresh();
+    // once closed, it waits with the state of the next 记一笔
+    const refill = () => !_same(st, _fresh()) && (Object.assign(st, _fresh()), true);
+    _warm = { st, sheet: warmSheet<boolean>((s, redraw) => <_Body st={st} redraw={redraw} done={() => s.pop(true)} />, {}, refill) };
   });
 }
 _prepare();

@@ -69,4 +69,30 @@ test('a warm sheet opens with the tap\'s state each time, whatever the last open
   expect(amount()).toBe('0');
   expect(screen.getByRole('button', { name: '现金 / 储蓄卡' }).querySelector('[aria-pressed="true"]')).not.toBeNull();
   expect(save()).toHaveBeenCalledTimes(2);
+
+  // waiting, it is filled in an idle moment for the next 记一笔; an earning still opens as one
+  const refill = () => act(async () => idle.splice(0).forEach((cb) => cb()));
+  tap('招行');
+  tap('3');
+  act(() => history.back());
+  await act(() => done);
+  await exit();
+  await refill();
+  expect(document.querySelector('.ovl-warm [data-amount]')!.textContent).toBe('0');
+  act(() => void (done = recordMoney(true)));
+  expect(screen.getByRole('dialog')).toBe(tree);
+  expect(amount()).toBe('0');
+  expect(screen.getByRole('tab', { name: '支出' }).getAttribute('aria-selected')).toBe('true');
+  expect(screen.getByRole('button', { name: '现金 / 储蓄卡' }).querySelector('[aria-pressed="true"]')).not.toBeNull();
+  tap('6');
+  tap('记下');
+  await act(() => done);
+  expect(w.spends.at(-1)).toMatchObject({ d: '2026-04-11', amt: 6, cat: 0, pay: undefined });
+  await exit();
+  await refill();
+  act(() => void (done = recordMoney(false)));
+  expect(screen.getByRole('tab', { name: '收入' }).getAttribute('aria-selected')).toBe('true');
+  act(() => history.back());
+  await act(() => done);
+  expect(save()).toHaveBeenCalledTimes(3);
 });

@@ -10,6 +10,9 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
 import { launchBrowser, phoneOptions } from './harness';
+import { cubic } from '../../src/core/fxPaint';
+
+const easeInOut = cubic(0.42, 0, 0.58, 1);
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 let dir = '';
@@ -86,6 +89,35 @@ async function darkest(page: Page, box: { x: number; y: number; width: number; h
   }
 }
 
+/** The largest and the mean channel difference of two screenshots of one box, a hole left out. */
+async function differ(a: Buffer, b: Buffer, hole: { x: number; y: number; width: number; height: number }) {
+  const probe = await browser.newPage();
+  try {
+    return (await probe.evaluate(`(async () => {
+      const load = async (s) => {
+        const i = new Image(); i.src = 'data:image/png;base64,' + s; await i.decode();
+        const c = document.createElement('canvas'); c.width = i.width; c.height = i.height;
+        const x = c.getContext('2d'); x.drawImage(i, 0, 0);
+        return x.getImageData(0, 0, i.width, i.height);
+      };
+      const p = await load('${a.toString('base64')}'), q = await load('${b.toString('base64')}');
+      const h = ${JSON.stringify(hole)};
+      let max = 0, sum = 0, n = 0;
+      for (let y = 0; y < p.height; y++)
+        for (let x = 0; x < p.width; x++) {
+          if (x >= h.x && x < h.x + h.width && y >= h.y && y < h.y + h.height) continue;
+          for (let c = 0; c < 3; c++) {
+            const d = Math.abs(p.data[(y * p.width + x) * 4 + c] - q.data[(y * p.width + x) * 4 + c]);
+            max = Math.max(max, d); sum += d; n++;
+          }
+        }
+      return { max, mean: sum / n };
+    })()`)) as { max: number; mean: number };
+  } finally {
+    await probe.close();
+  }
+}
+
 describe('effects in the browser', () => {
   test('the shine lightens its child where the band is, and leaves the transparent parts alone', async () => {
     const page = await open('?fixture');
@@ -129,18 +161,40 @@ describe('effects in the browser', () => {
     expect(h).toBe(40);
   });
 
-  test('the breath is strongest at 2.6 s: blur 34 (a 17 px Gaussian) and alpha .32', async () => {
+  // The glow against a reference drawn with the true blur and alpha in its place, the two pictures
+  // taken at the same held moment: outside the child, no channel differs by more than a few levels.
+  test.each([
+    [0, 'weakest: blur 18, alpha .10', 9, 0.1],
+    [1300, 'halfway: blur 26, alpha .21', 13, 0.21],
+    [2080, 'blur 30.4, alpha ≈ .30', 15.4, 0.1 + 0.22 * easeInOut(0.8)],
+    [2600, 'strongest: blur 34, alpha .32', 17, 0.32],
+    [5200, 'weakest again: blur 18, alpha .10', 9, 0.1],
+  ])('the breath at %d ms is the true glow (%s)', async (ms, _name, sigma, alpha) => {
     const page = await open('?fixture');
-    await holdAt(page, 2599.9, 'fx-breath-glow');
-    const s = await page.locator('.fx-breath-glow').evaluate((e) => {
-      const cs = getComputedStyle(e);
-      return { filter: cs.filter, opacity: Number(cs.opacity) };
-    });
-    expect(s.filter).toMatch(/^blur\(1[67]\.\d+px\)$|^blur\(17px\)$/);
-    expect(s.opacity).toBeCloseTo(0.32, 2);
-    await holdAt(page, 5200, 'fx-breath-glow');
-    const weak = await page.locator('.fx-breath-glow').evaluate((e) => Number(getComputedStyle(e).opacity));
-    expect(weak).toBeCloseTo(0.1, 2);
+    await page.waitForTimeout(1200); // the burst nearby has played
+    await page.evaluate('document.getAnimations().forEach((a) => a.pause())');
+    await holdAt(page, ms, 'fx-breath-copy');
+    const child = (await page.locator('[data-test="breath"]').boundingBox())!;
+    const clip = { x: 0, y: child.y - 50, width: child.x + child.width + 50, height: child.height + 100 };
+    const k = phoneOptions.deviceScaleFactor;
+    const outside = { x: (child.x - clip.x - 1) * k, y: (child.y - clip.y - 1) * k, width: (child.width + 2) * k, height: (child.height + 2) * k };
+    const glow = page.locator('.fx-breath-glow');
+    const ours = await page.screenshot({ clip });
+    await glow.evaluate((g, [s, a]) => {
+      for (const c of g.children) (c as HTMLElement).style.visibility = 'hidden';
+      const ref = document.createElement('div');
+      ref.style.cssText = `position:absolute;inset:0;border-radius:inherit;background:var(--fx-glow);filter:blur(${s}px);opacity:${a}`;
+      g.append(ref);
+    }, [sigma, alpha]);
+    await page.waitForTimeout(100);
+    const truth = await page.screenshot({ clip });
+    await glow.evaluate((g) => g.lastElementChild!.remove());
+    await page.waitForTimeout(100);
+    const bare = await page.screenshot({ clip });
+    const d = await differ(ours, truth, outside);
+    expect(d.max).toBeLessThanOrEqual(3);
+    // the reference does show a glow
+    expect((await differ(truth, bare, outside)).max).toBeGreaterThan(5);
   });
 
   test('a burst after its 1100 ms stays in its end state: no bars, the disc at full size', async () => {
