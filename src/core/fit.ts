@@ -30,19 +30,26 @@ function _onSizes(es: readonly ResizeObserverEntry[]): void {
       due.add(l);
     }
   }
-  const scales: [_Line, string][] = [];
-  for (const l of due) {
-    let room = l.room;
-    if (room < 0) {
-      const pad = getComputedStyle(l.box);
-      room = l.box.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight);
-    }
-    // transforms leave layout alone, so the natural width reads the same scaled or not
-    const s = fitScale(l.el.scrollWidth, room);
-    scales.push([l, s < 1 ? `scale(${s})` : '']);
-  }
-  // an unchanged line writes nothing, so the frame has no style pass to make for it
-  for (const [l, t] of scales) if (l.el.style.transform !== t) l.el.style.transform = t;
+  // every size read before any scale is written
+  const scales = [...due].map((l) => [l, _scaleOf(l.el, l.room < 0 ? _room(l.box) : l.room)] as const);
+  for (const [l, t] of scales) _setScale(l.el, t);
+}
+
+// the box's content width, as the observer reports it
+function _room(box: HTMLElement): number {
+  const pad = getComputedStyle(box);
+  return box.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight);
+}
+
+function _scaleOf(el: HTMLElement, room: number): string {
+  // transforms leave layout alone, so the natural width reads the same scaled or not
+  const s = fitScale(el.scrollWidth, room);
+  return s < 1 ? `scale(${s})` : '';
+}
+
+// an unchanged line writes nothing, so the frame has no style pass to make for it
+function _setScale(el: HTMLElement, t: string): void {
+  if (el.style.transform !== t) el.style.transform = t;
 }
 
 function _watch(l: _Line): () => void {
@@ -80,12 +87,7 @@ export function useFit<T extends HTMLElement>() {
     // unfitted, and measuring then forces no extra layout; it reports the room's content width
     // (both are watched, so its first report holds the room)
     if (typeof ResizeObserver === 'undefined') {
-      return watchSize(() => {
-        const pad = getComputedStyle(box);
-        const s = fitScale(el.scrollWidth, box.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight));
-        const t = s < 1 ? `scale(${s})` : '';
-        if (el.style.transform !== t) el.style.transform = t;
-      }, el, box);
+      return watchSize(() => _setScale(el, _scaleOf(el, _room(box))), el, box);
     }
     return _watch({ el, box, room: -1 });
   }, []);

@@ -360,8 +360,8 @@ const isPlainObject = (v: unknown): v is Record<string, unknown> => {
 };
 
 // a piece of a container's text: an array's items or an object's members, without the brackets
-function inner(w: { text: string }): string {
-  return w.text.slice(1, -1);
+function inner(text: string): string {
+  return text.slice(1, -1);
 }
 
 /**
@@ -378,7 +378,7 @@ export async function writtenInSlices(v: unknown, tick: () => Promise<void>, chu
     if (Array.isArray(x) && typeof (x as { toJSON?: unknown }).toJSON !== 'function') {
       const out: string[] = [];
       for (let i = 0; i < x.length; i += chunk) {
-        out.push(inner({ text: take(written(x.slice(i, i + chunk))) }));
+        out.push(inner(take(written(x.slice(i, i + chunk)))));
         await tick();
       }
       return `[${out.join(',')}]`;
@@ -391,12 +391,12 @@ export async function writtenInSlices(v: unknown, tick: () => Promise<void>, chu
         const k = keys[i]!;
         const y = x[k];
         if (Array.isArray(y) || isPlainObject(y)) out.push(`${JSON.stringify(k)}:${await level(y, false)}`);
-        else out.push(inner({ text: take(written({ [k]: y })) }));
+        else out.push(inner(take(written({ [k]: y }))));
       } else {
         // a prototype-free object takes any key as its own, "__proto__" too, in the same order
         const part: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
         for (const k of keys.slice(i, i + chunk)) part[k] = x[k];
-        out.push(inner({ text: take(written(part)) }));
+        out.push(inner(take(written(part))));
       }
       await tick();
     }

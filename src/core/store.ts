@@ -85,8 +85,8 @@ export interface Rest {
   failed: (e: unknown) => void;
 }
 
-/** The number of steps a load takes (readSteps): an index this high reads them all. */
-const STEPS = 12;
+/** A step index past every step of a load: reads them all, however many there are. */
+const ALL = Number.POSITIVE_INFINITY;
 
 function emptyHabits(): Map<string, Habit[]> {
   return new Map(boardOrder.map((b) => [b as string, [] as Habit[]]));
@@ -171,67 +171,67 @@ export class Store {
     return this.readTo(1)._wealth;
   }
   set wealth(v: Wealth) {
-    this.readTo(STEPS)._wealth = v;
+    this.readTo(ALL)._wealth = v;
   }
   get strength(): Strength {
     return this.readTo(2)._strength;
   }
   set strength(v: Strength) {
-    this.readTo(STEPS)._strength = v;
+    this.readTo(ALL)._strength = v;
   }
   get sport(): Sport {
     return this.readTo(3)._sport;
   }
   set sport(v: Sport) {
-    this.readTo(STEPS)._sport = v;
+    this.readTo(ALL)._sport = v;
   }
   get skin(): Skin {
     return this.readTo(4)._skin;
   }
   set skin(v: Skin) {
-    this.readTo(STEPS)._skin = v;
+    this.readTo(ALL)._skin = v;
   }
   get water(): Water {
     return this.readTo(5)._water;
   }
   set water(v: Water) {
-    this.readTo(STEPS)._water = v;
+    this.readTo(ALL)._water = v;
   }
   get sleep(): Sleep {
     return this.readTo(6)._sleep;
   }
   set sleep(v: Sleep) {
-    this.readTo(STEPS)._sleep = v;
+    this.readTo(ALL)._sleep = v;
   }
   get read(): Read {
     return this.readTo(7)._read;
   }
   set read(v: Read) {
-    this.readTo(STEPS)._read = v;
+    this.readTo(ALL)._read = v;
   }
   get scroll(): Scroll {
     return this.readTo(8)._scroll;
   }
   set scroll(v: Scroll) {
-    this.readTo(STEPS)._scroll = v;
+    this.readTo(ALL)._scroll = v;
   }
   get worries(): Worry[] {
     return this.readTo(9)._worries;
   }
   set worries(v: Worry[]) {
-    this.readTo(STEPS)._worries = v;
+    this.readTo(ALL)._worries = v;
   }
   get habits(): Map<string, Habit[]> {
     return this.readTo(10)._habits;
   }
   set habits(v: Map<string, Habit[]>) {
-    this.readTo(STEPS)._habits = v;
+    this.readTo(ALL)._habits = v;
   }
   get habitLog(): Map<string, string[]> {
     return this.readTo(11)._habitLog;
   }
   set habitLog(v: Map<string, string[]>) {
-    this.readTo(STEPS)._habitLog = v;
+    this.readTo(ALL)._habitLog = v;
   }
 
   /** Has a load that stopped early left records still to read? */
@@ -239,7 +239,7 @@ export class Store {
     return this._rest !== null;
   }
 
-  // Takes the steps of the rest up to step i (all of them from STEPS on).
+  // Takes the steps of the rest up to step i (all of them for ALL).
   private readTo(i: number): this {
     const r = this._rest;
     if (r === null || r.next > i) return this;

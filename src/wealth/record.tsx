@@ -179,7 +179,10 @@ function _prepare(): void {
     if (_warm) return;
     const st = _fresh();
     // once closed, it waits with the state of the next 记一笔
-    const refill = () => !_same(st, _fresh()) && (Object.assign(st, _fresh()), true);
+    const refill = () => {
+      const f = _fresh();
+      return !_same(st, f) && (Object.assign(st, f), true);
+    };
     _warm = { st, sheet: warmSheet<boolean>((s, redraw) => <_Body st={st} redraw={redraw} done={() => s.pop(true)} />, {}, refill) };
   });
 }
