@@ -557,6 +557,22 @@ describe.each(storeKinds)('$name store', (kind) => {
         await own.done();
       }
     });
+
+    test('a connection that never sent a request does not hold the close', async () => {
+      const own = await kind.open();
+      try {
+        const srv = await startServer({ ...own.opts, quiet: true });
+        const u = new URL(srv.url);
+        const spare = connect(Number(u.port), u.hostname);
+        const dropped = new Promise<void>((done) => spare.on('close', () => done()));
+        await new Promise<void>((done) => spare.once('connect', () => done()));
+        // without the drop this waits for the header timeout, well past the test's own
+        await srv.close();
+        await dropped;
+      } finally {
+        await own.done();
+      }
+    });
   });
 
   describe('serving the app', () => {

@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { openStore, secretHash, type DocText, type Store, type User } from './store';
 import type { SmsGateway } from './sms';
@@ -185,8 +186,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     },
   });
 
+  // A browser opens spare connections ahead of need. One that has not sent a byte holds no request,
+  // yet the HTTP server counts it as busy and its close would wait for the header timeout (a minute).
+  const connections = new Set<Socket>();
+  app.server.on('connection', (s: Socket) => {
+    connections.add(s);
+    s.once('close', () => connections.delete(s));
+  });
   app.addHook('preClose', (done) => {
     closing = true;
+    for (const s of connections) if (s.bytesRead === 0) s.destroy();
     done();
   });
   app.addHook('onRequest', (_req, reply, done) => {
