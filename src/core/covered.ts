@@ -1,6 +1,7 @@
 // Whether a sheet or a pushed page covers the app's pages. The pages' endless light effects
 // stand still meanwhile: dimmed or hidden, they would still have the phone draw a frame at every
 // refresh, and a tap on the layer above would wait for those frames.
+import { afterPaint } from '../platform/lifecycle';
 
 /** Set on <html> while a layer is open. */
 export const COVERED_ATTR = 'data-covered';
@@ -8,18 +9,31 @@ export const COVERED_ATTR = 'data-covered';
 export const PAGES_ATTR = 'data-pages';
 
 let _covered = false;
+// what <html> and the effects follow; behind _covered while a change waits for its frame
+let _held = false;
 const _subs = new Set<(covered: boolean) => void>();
 
 export function isCovered(): boolean {
   return _covered;
 }
 
-/** Called by the layer stack as layers open and close. */
-export function setCovered(covered: boolean): void {
+/**
+ * Called by the layer stack as layers open and close. With later, the effects follow once the frame
+ * the change asked for is drawn: holding them still is no part of that frame, which need not wait
+ * for it.
+ */
+export function setCovered(covered: boolean, later = false): void {
   if (covered === _covered) return;
   _covered = covered;
-  if (typeof document !== 'undefined') document.documentElement.toggleAttribute(COVERED_ATTR, covered);
-  for (const s of [..._subs]) s(covered);
+  if (later) afterPaint(_follow);
+  else _follow();
+}
+
+function _follow(): void {
+  if (_held === _covered) return;
+  _held = _covered;
+  if (typeof document !== 'undefined') document.documentElement.toggleAttribute(COVERED_ATTR, _held);
+  for (const s of [..._subs]) s(_held);
 }
 
 /** Follows the covered state from now on; returns the unsubscribe. */
@@ -35,6 +49,6 @@ export function onCovered(cb: (covered: boolean) => void): () => void {
 export function stillWhileCovered(el: Element, anim: Animation): () => void {
   if (el.closest(`[${PAGES_ATTR}]`) === null) return () => {};
   const follow = (covered: boolean) => (covered ? anim.pause() : anim.play());
-  if (_covered) follow(true);
+  if (_held) follow(true);
   return onCovered(follow);
 }

@@ -9,7 +9,7 @@ import { css, fade, ink, muted, paper, sans } from './theme';
 import { useKeyboardInset } from '../platform/keyboard';
 import { ToastSlot } from './toast';
 import { setCovered } from './covered';
-import { whenIdle } from '../platform/lifecycle';
+import { afterPaint, whenIdle } from '../platform/lifecycle';
 import './ui.css';
 
 type Kind = 'sheet' | 'up' | 'fade';
@@ -62,7 +62,7 @@ const _subs = new Set<() => void>();
 
 function _emit(): void {
   _layers = [..._layers];
-  setCovered(_live().length > 0);
+  setCovered(_live().length > 0, true);
   for (const s of _subs) s();
 }
 
@@ -433,8 +433,16 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
 
   // back to waiting: the next showing starts unmoved and scrolled to the top
   const warm = layer.warm === true;
+  const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (!warm) return;
+    const el = root.current;
+    if (!warm) {
+      // inertness is inherited: lifting it styles the whole sheet again, so it waits for the
+      // sheet's first frame, sooner than anyone could touch it
+      if (el?.hasAttribute('inert')) afterPaint(() => layer.warm || el.removeAttribute('inert'));
+      return;
+    }
+    el?.setAttribute('inert', '');
     if (panel.current) panel.current.style.transform = '';
     if (scroller.current) scroller.current.scrollTop = 0;
   }, [warm]);
@@ -445,10 +453,10 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
   return (
     // a warm sheet has names of its own, so that nothing looking for an open sheet finds it
     <div
+      ref={root}
       className={warm ? 'ovl-warm' : `ovl-sheet-layer${layer.closing ? ' closing' : ''}`}
       style={_exitStyle(layer, z)}
       aria-hidden={warm || undefined}
-      inert={warm || undefined}
     >
       <div className={warm ? 'ovl-warm-barrier' : 'ovl-barrier'} style={{ background: css(0x73121212) }} onClick={dismiss} />
       <div className="ovl-sheet-wrap" style={{ paddingBottom: inset }}>
