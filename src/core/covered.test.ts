@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { COVERED_ATTR, isCovered, setCovered, stillWhileCovered } from './covered';
 
 afterEach(() => setCovered(false));
@@ -31,4 +31,30 @@ test('an animation made while the pages are covered starts still', () => {
   const a = anim();
   stillWhileCovered(document.getElementById('page')!, a.a);
   expect(a.calls).toEqual(['pause']);
+});
+
+test('the layer stack\'s change is its state at once; the effects follow once its frame is drawn, unless it was taken back', () => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'setImmediate'] });
+  // a drawn frame and the turn after it, where the page has frames or not
+  const frame = () => (vi.advanceTimersToNextFrame(), vi.advanceTimersByTime(1));
+  try {
+    document.body.innerHTML = '<div data-pages=""><i id="page"></i></div>';
+    const a = anim();
+    stillWhileCovered(document.getElementById('page')!, a.a);
+    const held = () => [isCovered(), document.documentElement.hasAttribute(COVERED_ATTR), a.calls.join()];
+    setCovered(true, true);
+    expect(held()).toEqual([true, false, '']);
+    frame();
+    expect(held()).toEqual([true, true, 'pause']);
+    // uncovered and covered again within one frame: the effects never move
+    setCovered(false, true);
+    setCovered(true, true);
+    frame();
+    expect(held()).toEqual([true, true, 'pause']);
+    setCovered(false, true);
+    frame();
+    expect(held()).toEqual([false, false, 'pause,play']);
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -223,6 +223,30 @@ describe('warm sheet', () => {
     }
   });
 
+  test('waits inert; shown, it takes touches from its first frame on, and waiting again it is inert', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout', 'setImmediate'] });
+    let w: ReturnType<typeof warmSheet<number>> | undefined;
+    act(() => {
+      w = warmSheet<number>((s) => <button onClick={() => s.pop(1)}>一</button>);
+    });
+    const inert = () => document.querySelector('.ovl-warm, .ovl-sheet-layer')!.hasAttribute('inert');
+    expect(inert()).toBe(true);
+    for (let round = 0; round < 2; round++) {
+      let p: Promise<number | undefined> | null = null;
+      act(() => {
+        p = w!.open();
+      });
+      // lifting it restyles the whole sheet: not in the tap that shows it
+      expect(inert()).toBe(true);
+      act(() => (vi.advanceTimersToNextFrame(), vi.advanceTimersByTime(1)));
+      expect(inert()).toBe(false);
+      fireEvent.click(screen.getByText('一'));
+      await expect(p).resolves.toBe(1);
+      act(() => vi.advanceTimersByTime(220));
+      expect(inert()).toBe(true);
+    }
+  });
+
   test('a dropped warm sheet opens nothing', () => {
     let w: ReturnType<typeof warmSheet<number>> | undefined;
     act(() => {

@@ -99,6 +99,47 @@ test('a spend from the floating button shows today, in the calendar and the ledg
   expect(await today.getByText('\u2212¥35').count()).toBe(0);
 });
 
+test('the record sheet waiting for 记一笔 shows nothing and takes no touch, before and after an opening', async () => {
+  const page = await openWealth(phone, wealthDoc());
+  // what a touch anywhere on the screen lands on, if it lands on the waiting sheet
+  const caught = () =>
+    page.evaluate(() => {
+      const hits: string[] = [];
+      for (let y = 2; y < innerHeight; y += 20) {
+        for (let x = 2; x < innerWidth; x += 40) {
+          const el = document.elementFromPoint(x, y);
+          if (el?.closest('.ovl-warm')) hits.push(`${x},${y}`);
+        }
+      }
+      return hits;
+    });
+  // whether its scrim and its panel could be seen
+  const seen = () =>
+    page.evaluate(() => {
+      const w = document.querySelector('.ovl-warm')!;
+      const scrim = getComputedStyle(w.firstElementChild!);
+      const panel = w.querySelector('[role=dialog]')!;
+      const shown = getComputedStyle(panel).visibility !== 'hidden';
+      return [scrim.visibility !== 'hidden' && Number(scrim.opacity) > 0, shown && panel.getBoundingClientRect().top < innerHeight];
+    });
+  await page.locator('.ovl-warm').waitFor({ state: 'attached' });
+  await settle(page, 300);
+  expect(await caught()).toEqual([]);
+  expect(await seen()).toEqual([false, false]);
+
+  await page.getByRole('button', { name: '记一笔' }).tap();
+  await keys(page, '7');
+  expect(await sheetOf(page).locator('[data-amount]').textContent()).toBe('7');
+  await page.touchscreen.tap(195, 60); // the scrim
+  await page.locator('.ovl-sheet').waitFor({ state: 'detached' });
+  await page.locator('.ovl-warm').waitFor({ state: 'attached' });
+  await settle(page, 300);
+  expect(await caught()).toEqual([]);
+  expect(await seen()).toEqual([false, false]);
+  await page.getByRole('button', { name: '记一笔' }).tap();
+  expect(await sheetOf(page).locator('[data-amount]').textContent()).toBe('0');
+});
+
 test('the zero-spend mark', async () => {
   const page = await openWealth(phone, wealthDoc());
   const today = card(page, '今天');
