@@ -5,6 +5,7 @@ import {
   useSyncExternalStore,
   type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { css, fade, ink, muted, paper, sans } from './theme';
 import { useKeyboardInset } from '../platform/keyboard';
 import { ToastSlot } from './toast';
@@ -296,14 +297,28 @@ export function OverlayHost() {
   const order = [...layers].sort((a, b) => a.seq - b.seq);
   return (
     <>
-      {layers.map((l) => (
-        <_LayerCtx.Provider key={l.id} value={l}>
-          {l.kind === 'sheet' ? <_Sheet layer={l} z={1000 + order.indexOf(l)} /> : <_Page layer={l} z={1000 + order.indexOf(l)} />}
-        </_LayerCtx.Provider>
-      ))}
+      {layers.map((l) => {
+        const el = (
+          <_LayerCtx.Provider key={l.id} value={l}>
+            {l.kind === 'sheet' ? <_Sheet layer={l} z={1000 + order.indexOf(l)} /> : <_Page layer={l} z={1000 + order.indexOf(l)} />}
+          </_LayerCtx.Provider>
+        );
+        return l.keep && typeof document !== 'undefined' ? createPortal(el, _keptHost(), String(l.id)) : el;
+      })}
       <ToastSlot />
     </>
   );
+}
+
+// A kept sheet waits drawn (below the screen), not hidden, so it lives beside the app's root rather
+// than in it: the app's own text is not read with it.
+let _kept: HTMLElement | null = null;
+function _keptHost(): HTMLElement {
+  if (_kept === null || !_kept.isConnected) {
+    _kept = document.createElement('div');
+    document.body.append(_kept);
+  }
+  return _kept;
 }
 
 function _exitStyle(l: Layer, z: number): CSSProperties {
