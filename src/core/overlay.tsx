@@ -449,6 +449,7 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
   // back to waiting: the next showing starts unmoved and scrolled to the top
   const warm = layer.warm === true;
   const root = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(false);
   useLayoutEffect(() => {
     const el = root.current;
     if (!warm) {
@@ -459,7 +460,9 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
     }
     el?.setAttribute('inert', '');
     if (panel.current) panel.current.style.transform = '';
-    if (scroller.current) scroller.current.scrollTop = 0;
+    // written only after a scroll: the write forces the sheet's whole restyle and layout at once
+    if (scrolled.current && scroller.current) scroller.current.scrollTop = 0;
+    scrolled.current = false;
   }, [warm]);
 
   const bg = layer.opts.bg ?? paper;
@@ -486,7 +489,7 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
           <div className="ovl-handle-area">
             <div className="ovl-handle" style={{ background: css(fade(fg, 0.18)) }} />
           </div>
-          <div ref={scroller} className={warm ? 'ovl-warm-scroll' : 'ovl-sheet-scroll'}>
+          <div ref={scroller} className={warm ? 'ovl-warm-scroll' : 'ovl-sheet-scroll'} onScroll={() => (scrolled.current = true)}>
             <_Built build={layer.build!} ctl={ctl} redraw={redraw} n={n} closing={layer.closing} rev={layer.keep ? layer.rev : undefined} />
           </div>
         </div>

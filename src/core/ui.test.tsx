@@ -247,6 +247,35 @@ describe('warm sheet', () => {
     }
   });
 
+  test.each([
+    ['scrolled down, it waits scrolled back to the top', 120, [0]],
+    ['never scrolled, its position is left unwritten', 0, []],
+  ])('%s', async (_, scrollBy, written) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout', 'setImmediate'] });
+    let w: ReturnType<typeof warmSheet<number>> | undefined;
+    act(() => {
+      w = warmSheet<number>((s) => <button onClick={() => s.pop(1)}>一</button>);
+    });
+    const el = document.querySelector<HTMLElement>('.ovl-warm-scroll')!;
+    let top = 0;
+    const writes: number[] = [];
+    Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (writes.push(v), (top = v)) });
+    let p: Promise<number | undefined> | null = null;
+    act(() => {
+      p = w!.open();
+    });
+    act(() => (vi.advanceTimersToNextFrame(), vi.advanceTimersByTime(1)));
+    if (scrollBy > 0) {
+      top = scrollBy;
+      fireEvent.scroll(el);
+    }
+    fireEvent.click(screen.getByText('一'));
+    await expect(p).resolves.toBe(1);
+    act(() => vi.advanceTimersByTime(220));
+    expect(document.querySelector('.ovl-warm-scroll')).toBe(el);
+    expect([writes, top]).toEqual([written, 0]);
+  });
+
   test('a dropped warm sheet opens nothing', () => {
     let w: ReturnType<typeof warmSheet<number>> | undefined;
     act(() => {
