@@ -24,7 +24,7 @@ const _rows: readonly (readonly Key[])[] = [
 
 function _KeypadView({ onKey, onOk, okLabel, dark = false, okBg, okColor }: KeypadProps) {
   const key = (k: Key, wide = false) => (
-    <Tap key={k} onTap={() => onKey(k)} scale={0.93} className={`kp-tap${wide ? ' wide' : ''}`} label={k === 'del' ? '删除' : k}>
+    <Tap key={k} onTap={() => onKey(k)} scale={0.93} className={`kp-tap rest-scaled${wide ? ' wide' : ''}`} label={k === 'del' ? '删除' : k}>
       {/* the keys' looks come from ui.css, not inline: the twelve keys share one computed style */}
       <div className={k === 'del' ? 'kp-key' : 'kp-key kp-digit'}>
         {k === 'del' ? <Icon name="backspace_outlined" size={22} /> : k}
@@ -46,7 +46,7 @@ function _KeypadView({ onKey, onOk, okLabel, dark = false, okBg, okColor }: Keyp
       </div>
       <div className="kp-right">
         {key('del')}
-        <Tap onTap={onOk} className="kp-tap kp-ok-tap" label={okLabel}>
+        <Tap onTap={onOk} className="kp-tap kp-ok-tap rest-scaled" label={okLabel}>
           <div
             className={`kp-ok${onOk ? '' : ' off'}`}
             style={{ background: cssOf(okBg), ...sans(17, { w: 700, c: okColor }) }}

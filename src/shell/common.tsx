@@ -128,14 +128,11 @@ export function ModToggle({ mod, on, onTap }: { mod: Mod; on: boolean; onTap: ()
   );
 }
 
-const _restScale = { transform: 'scale(1)' };
-
 /** The floating black pill of a board page, above the navigation pill. */
 export function Fab({ label, bg, color, onTap }: { label: string; bg: number; color: number; onTap: () => void }): ReactNode {
   return (
     <div className="fab">
-      {/* a transform at rest too: pressing it then only changes the transform, without laying out */}
-      <Tap onTap={onTap} scale={0.96} haptic={1} label={label} style={_restScale}>
+      <Tap onTap={onTap} scale={0.96} haptic={1} label={label} className="rest-scaled">
         <Breath color={light} radius={99}>
           <div className="fab-pill" style={{ background: css(bg), color: css(color) }}>
             <Icon name="add_rounded" size={22} color={color} />
