@@ -1,5 +1,5 @@
 // Progress ring, progress bar and the counting number; each eases to a new value.
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssOf, type Colour } from './theme';
 import { fmt } from './date';
 import { useTween } from './tween';
@@ -62,13 +62,20 @@ export interface BarProps {
   gradient?: string;
 }
 
+const _width = (v: number): string => `${v * 100}%`;
+
 export function Bar({ value, height, color, track, gradient }: BarProps) {
-  const shown = useTween(clamp01(value), 800);
+  const fill = useRef<HTMLDivElement>(null);
+  const shown = useTween(clamp01(value), 800, true, (v) => {
+    const el = fill.current;
+    if (el) _write(el.style.width, _width(v), (w) => (el.style.width = w));
+  });
   return (
     <div className="bar" style={{ height, borderRadius: height, background: cssOf(track) }}>
       <div
+        ref={fill}
         className="bar-fill"
-        style={{ width: `${shown * 100}%`, borderRadius: height, background: gradient ?? cssOf(color) }}
+        style={{ width: _width(shown), borderRadius: height, background: gradient ?? cssOf(color) }}
       />
     </div>
   );
@@ -84,6 +91,17 @@ export interface RollProps {
 
 /** A number that counts up to its value. */
 export function Roll({ value, style, decimals = 0, prefix = '', suffix = '' }: RollProps) {
-  const shown = useTween(Number.isFinite(value) ? value : 0, 650);
-  return <span style={style}>{prefix + fmt(shown, decimals) + suffix}</span>;
+  const el = useRef<HTMLSpanElement>(null);
+  const text = (v: number) => prefix + fmt(v, decimals) + suffix;
+  const shown = useTween(Number.isFinite(value) ? value : 0, 650, true, (v) => {
+    const t = el.current?.firstChild;
+    // the span holds its text alone, as rendered
+    if (t instanceof Text) _write(t.data, text(v), (s) => (t.data = s));
+  });
+  return <span ref={el} style={style}>{text(shown)}</span>;
+}
+
+// A frame whose figure reads the same as the last one writes nothing, so it lays nothing out.
+function _write(now: string, next: string, set: (s: string) => void): void {
+  if (now !== next) set(next);
 }

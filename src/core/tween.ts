@@ -7,14 +7,21 @@ import { overKeptFrame } from '../platform/firstFrame';
 /**
  * The shown value: from 0 on first show (when animated; not over the last visit's frame, which
  * showed the target already), then from the shown value to each new target.
+ *
+ * With paint, the frames in between are not rendered: paint draws each of them on the view's own
+ * element, and the value returned (what the view renders) moves only at the start and the end of a
+ * change. A rolling figure then costs its frame a text or a width, not a render of its view.
  */
-export function useTween(target: number, ms: number, animate = true): number {
+export function useTween(target: number, ms: number, animate = true, paint?: (v: number) => void): number {
   const [shown, setShown] = useState(() => (animate && !overKeptFrame() ? 0 : target));
   const cur = useRef(shown);
+  const draw = useRef(paint);
+  draw.current = paint;
   useEffect(() => {
     if (!animate) {
       cur.current = target;
       setShown(target);
+      draw.current?.(target);
       return;
     }
     const a = cur.current;
@@ -24,7 +31,9 @@ export function useTween(target: number, ms: number, animate = true): number {
       const p = Math.min(1, Math.max(0, (now - start) / ms));
       const v = p >= 1 ? target : a + (target - a) * easeOutCubic(p);
       cur.current = v;
-      setShown(v);
+      const d = draw.current;
+      if (d === undefined || p >= 1) setShown(v);
+      if (d !== undefined) d(v);
       if (p < 1) raf = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(raf);
