@@ -235,6 +235,15 @@ export function usePop<T = unknown>(): (value?: T) => void {
   return useCallback((v?: T) => l && _close(l.id, v), [l]);
 }
 
+/**
+ * Inside a layer: asks, when called, whether the layer is out of sight (closing, or a kept sheet
+ * waiting). Outside any layer it always answers false.
+ */
+export function useUnseen(): () => boolean {
+  const l = useContext(_LayerCtx);
+  return useCallback(() => l !== null && (l.closing || l.warm === true), [l]);
+}
+
 /** True inside a sheet or pushed page. */
 export function useInLayer(): boolean {
   return useContext(_LayerCtx) !== null;

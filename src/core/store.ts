@@ -1,5 +1,5 @@
 // The one document of all user records, its local persistence and the way views follow it.
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Day } from './date';
 import { Api, K_VER } from './api';
 import { keysOf, parseFields, parseJson, spansFit, toText, wmap, type Obj } from './json';
@@ -509,10 +509,15 @@ export function today(): string {
  * short slices instead of one long task. Views read the store itself, never a snapshot, and every
  * notification rebuilds every watcher, so a later change restarts a rebuild still under way.
  */
-export function watch(): void {
+export function watch(unseen?: () => boolean): void {
   const [seen, see] = useState(() => Store.I.version);
+  const hid = useRef(unseen);
+  hid.current = unseen;
   useEffect(() => {
-    const l = () => startTransition(() => see(Store.I.version));
+    const now = () => startTransition(() => see(Store.I.version));
+    // a view nobody sees (unseen says so at the notification) rebuilds in an idle moment, so its
+    // rebuild is no part of the frame that shows the others
+    const l = () => (hid.current?.() ? (whenIdle()?.then(now) ?? now()) : now());
     Store.I.addListener(l);
     // a notification between this view's render and its subscription
     if (Store.I.version !== seen) l();

@@ -2,7 +2,7 @@
 export { tick, haptic, Tap, type TapProps } from './tap';
 export { toast, currentToast, toastMs } from './toast';
 export {
-  sheet, warmSheet, sheetTitle, hint, pushUp, pushFade, usePop, useBackGuard, useInLayer, openLayers, OverlayHost,
+  sheet, warmSheet, sheetTitle, hint, pushUp, pushFade, usePop, useBackGuard, useInLayer, useUnseen, openLayers, OverlayHost,
   type Redraw, type SheetCtl, type SheetBuilder, type SheetOpts, type WarmSheet,
 } from './overlay';
 export { confirm, askAmount, type AskAmount } from './asks';

@@ -1,9 +1,9 @@
 // The record-money sheet: a spend or an earning on the keypad, its category or source, and for a
 // spend the card it was paid with. The sheet only collects; recordMoney stores after it closes.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { Day, MINUS } from '../core/date';
-import { watch } from '../core/store';
-import { Keypad, Seg, Tap, amountValue, haptic, sheet, toast, warmSheet, type Redraw, type WarmSheet } from '../core/ui';
+import { Store, watch } from '../core/store';
+import { Keypad, Seg, Tap, amountValue, haptic, sheet, toast, useUnseen, warmSheet, type Redraw, type WarmSheet } from '../core/ui';
 import { Icon } from '../core/icons';
 import { css, ink, muted, sans, serif, white } from '../core/theme';
 import { W } from './logic';
@@ -57,6 +57,8 @@ interface _State {
   card?: string;
   /** fixed when the sheet opens: a sheet left open over midnight records on that day */
   d: string;
+  /** the store's version the sheet's content was last drawn from */
+  drawn?: number;
 }
 
 /** The chosen card while the document still holds it; a card gone with a pull means cash. */
@@ -77,8 +79,13 @@ function Chip({ on, label, lead, onTap }: { on: boolean; label: string; lead?: R
 }
 
 function _Body({ st, redraw, done }: { st: _State; redraw: Redraw; done: () => void }) {
-  // a pull may replace the document while the sheet is open: show its figures and cards
-  watch();
+  // a pull may replace the document while the sheet is open: show its figures and cards (out of
+  // sight, closing or waiting, it follows in an idle moment)
+  watch(useUnseen());
+  const version = Store.I.version;
+  useLayoutEffect(() => {
+    st.drawn = version;
+  });
   const v = amountValue(st.text);
   const fit = useFit<HTMLDivElement>();
   const cards = W.w.cards;
@@ -156,8 +163,9 @@ function _showWarm(st: _State): Promise<boolean | undefined> | null {
   const w = _warm;
   if (!w) return null;
   const next: _State = { ...st, card: undefined };
-  // after a refill the waiting tree usually shows this state already: shown as it is, unbuilt
-  const shown = w.sheet.open(_same(w.st, next));
+  // after a refill the waiting tree usually shows this state already: shown as it is, unbuilt,
+  // unless the store changed since it was drawn and its idle rebuild has not come yet
+  const shown = w.sheet.open(_same(w.st, next) && w.st.drawn === Store.I.version);
   if (shown === null) return null;
   // the state is the tap's, written into the tree's own before it renders shown
   Object.assign(w.st, next);
