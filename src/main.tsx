@@ -11,7 +11,8 @@ import { setSystemBars } from './platform/systemBars';
 import { registerOffline } from './platform/offline';
 import { Shell, boardLoaded, preloadBoard } from './shell/shell';
 import { dropFrame, frameReplaced, giveHeldTap, heldNav, keptNav, overKeptFrame, takeHeldNav } from './platform/firstFrame';
-import { afterPaint, nextTask } from './platform/lifecycle';
+import { afterPaint, nextTask, whenIdle } from './platform/lifecycle';
+import { namePageIcon } from './platform/pageIcon';
 import { openPrefs } from './platform/prefs';
 
 // A signed-in start, the usual one, needs neither of these: they load when the root asks for them.
@@ -19,6 +20,8 @@ const LoginPage = lazy(() => import('./shell/login').then((m) => ({ default: m.L
 const Onboard = lazy(() => import('./shell/onboard').then((m) => ({ default: m.Onboard })));
 
 const TITLE = '朗岳之日';
+// the page's icon waits until the start's work is done
+const ICON_AFTER_MS = 1500;
 
 /** The one application component: title, theme, locale, and every route under the store's scope. */
 export function App() {
@@ -122,6 +125,7 @@ async function main(): Promise<void> {
   // the offline cache waits until the first frame is on screen: its worker fetches every file of the app
   requestAnimationFrame(() => setTimeout(registerOffline, 0));
   afterPaint(() => void Store.I.readRest());
+  void (whenIdle(ICON_AFTER_MS) ?? Promise.resolve()).then(namePageIcon);
   const r = (root = createRoot(document.getElementById('root')!));
   // a board asked for is drawn at once and whole (its effects wait for the paint)
   if (overKeptFrame() && !onBoard) startTransition(() => r.render(<App />));
