@@ -811,7 +811,7 @@ describe('two devices of one account', () => {
 
     // device A: this module; device B: a second copy of the client with its own store and prefs
     Store.I.onboarded = true;
-    Store.I.name = 'start';
+    edit('start');
     const { phone } = await signIn();
     vi.resetModules();
     const B = { ...(await import('./api')), ...(await import('./store')), ...(await import('../platform/prefs')) };

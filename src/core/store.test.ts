@@ -174,6 +174,34 @@ describe('a load that stops early', () => {
     );
   });
 
+  test('a text stored without its note is stored again with it once the rest is read; one with its note, or one that failed to load, is left as it is', async () => {
+    const plain = await whole({ [DOC_KEY]: good });
+    const broken = JSON.stringify(stored);
+    const cases: [Record<string, string>, boolean][] = [
+      [{ [DOC_KEY]: good }, true],
+      [{ [DOC_KEY]: plain.stored, [META_KEY]: JSON.stringify({ len: plain.stored.length, plain: true }) }, true],
+      [{ [DOC_KEY]: plain.stored, [META_KEY]: plain.meta }, false],
+      [{ [DOC_KEY]: broken }, false],
+    ];
+    for (const [prefs, again] of cases) {
+      const p = await partLoad(prefs, 2);
+      const writes = vi.spyOn(p, 'setString');
+      await Store.I.readRest();
+      await settle();
+      expect(writes.mock.calls.some(([k]) => k === DOC_KEY)).toBe(again);
+      if (!again) continue;
+      expect([p.data.get(DOC_KEY), p.data.get(META_KEY)]).toEqual([plain.stored, plain.meta]);
+    }
+    // a document replaced meanwhile (signed out, or the server's) is not the start's to store
+    const p = await partLoad({ [DOC_KEY]: good }, 2);
+    const writes = vi.spyOn(p, 'setString');
+    const rest = Store.I.readRest();
+    Store.I.reset();
+    await rest;
+    await settle();
+    expect(writes).not.toHaveBeenCalled();
+  });
+
   test('a record of the rest that fails to read does on its first use what a whole load does there', async () => {
     const text = JSON.stringify(stored);
     const meta = JSON.stringify({ len: text.length, plain: true, sent: true });

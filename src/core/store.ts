@@ -68,7 +68,13 @@ function readMeta(s: string | undefined): Meta | null {
 
 type Listener = () => void;
 
+// The change count of a document loaded from a text without the note of where its fields lie,
+// until readRest stores it again with one.
+let _unnoted: number | null = null;
+
 function loadFailed(e: unknown, stored: string | undefined): void {
+  // what survived is stored by the next save, not by the start
+  _unnoted = null;
   console.error(`load: ${e instanceof Error ? e.message : String(e)}`);
   if (stored !== undefined && Store.prefs !== null) {
     // the next save replaces the stored text with what survived; keep the original aside first
@@ -109,6 +115,9 @@ export class Store {
     let stored: string | undefined;
     try {
       const p = await openPrefs();
+      // the stored values were just copied out of the storage, a long task of its own: a tap
+      // waiting meanwhile is taken before the document is read
+      await nextTask();
       Store.prefs = p;
       // a page being hidden may not come back: what is pending is written now
       onVisibility((e) => e === 'paused' && Store.I.flush());
@@ -119,16 +128,20 @@ export class Store {
       const ours = meta !== null && meta.len === stored.length;
       // text this writer made needs no scan for what plain JSON.parse could get wrong; its note
       // says where each field lies, so each is parsed as it is read
-      const m =
-        ours && spansFit(stored, meta.at)
-          ? parseFields(stored, meta.at, !meta.plain)
-          : ours && meta.plain
-            ? (JSON.parse(stored) as unknown)
-            : parseJson(stored);
+      const noted = ours && spansFit(stored, meta.at);
+      const m = noted
+        ? parseFields(stored, meta.at, !meta.plain)
+        : ours && meta.plain
+          ? (JSON.parse(stored) as unknown)
+          : parseJson(stored);
       if (!isObj(m)) throw new Error('the stored document is not a JSON object');
       const sent = ours && meta.sent;
       const rest = await Store.I.fromJsonInSlices(m, nextTask, stop);
       if (sent) Store.I.markSent();
+      // a text without its note (moved over from an older store, or written before notes were)
+      // is read whole, and scanned, at every start: once this one has settled, readRest stores
+      // it again with its note, so the next start reads each field as it is needed
+      if (!noted) _unnoted = Store.I.rev;
       if (rest !== null) {
         // a record of the rest found broken on its first use: as if the load had failed there
         // (the text stays until then, to be kept aside)
@@ -254,13 +267,22 @@ export class Store {
     return this;
   }
 
-  /** Reads what an early stop of the load left, a field per idle moment (per task where none come). */
+  /**
+   * Reads what an early stop of the load left, a field per idle moment (per task where none come);
+   * then stores a text that came without its note again, with it.
+   */
   async readRest(): Promise<void> {
     const r = this._rest;
     while (r !== null && this._rest === r) {
       await (whenIdle() ?? nextTask());
       this.readTo(r.next);
     }
+    if (_unnoted === null) return;
+    await (whenIdle() ?? nextTask());
+    // unless a save or another document has been stored meanwhile, with its note
+    const due = _unnoted === this._rev;
+    _unnoted = null;
+    if (due) await this.saveLocal();
   }
 
 
