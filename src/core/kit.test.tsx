@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Bar, Btn, BtnStyle, IconBtn, Ring, Seg, Tap, diagonalAngle, kitRiseTiming } from './ui';
+import { Bar, Btn, BtnStyle, IconBtn, Ring, Roll, Seg, Tap, diagonalAngle, kitRiseTiming } from './ui';
 
 let vibes: unknown[];
 beforeEach(() => {
@@ -148,6 +148,32 @@ describe('Ring and Bar', () => {
       expect(parseFloat(fill.style.width)).toBeLessThan(100);
       act(() => vi.advanceTimersByTime(500));
       expect(fill.style.width).toBe('100%');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('Roll', () => {
+  // frames between two values are drawn on the span itself: what it reads is checked, not renders
+  test.each<[string, number[], string[]]>([
+    ['counts up from 0 and ends on the value', [12345], ['12,345']],
+    ['a new value mid-way rolls on from where it stood', [1000, 500], ['500']],
+    ['a value that does not move leaves the text as it is', [80, 80], ['80']],
+  ])('%s', (_name, values, ends) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      const { rerender } = render(<Roll value={values[0]!} prefix="¥" />);
+      const text = () => document.querySelector('span')!.textContent!;
+      expect(text()).toBe('¥0');
+      act(() => vi.advanceTimersByTime(300));
+      const mid = Number(text().slice(1).replace(/,/g, ''));
+      expect(mid).toBeGreaterThan(0);
+      expect(mid).toBeLessThan(values[0]!);
+      for (const v of values.slice(1)) rerender(<Roll value={v} prefix="¥" />);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(text()).toBe(`¥${ends[0]}`);
+      expect(document.querySelector('span')!.childNodes).toHaveLength(1);
     } finally {
       vi.useRealTimers();
     }

@@ -95,4 +95,22 @@ test('a warm sheet opens with the tap\'s state each time, whatever the last open
   act(() => history.back());
   await act(() => done);
   expect(save()).toHaveBeenCalledTimes(3);
+  await exit();
+  await refill();
+
+  // a pull brings other cards while it waits, before its idle rebuild: shown, it is drawn again
+  const pulled = new Wealth();
+  Object.assign(pulled, { setup: true, income: 8000, flex: 3000, cards: [new CCard('g', '工行', 5)] });
+  act(() => {
+    Store.I.wealth = pulled;
+    Store.I.notify();
+  });
+  act(() => void (done = recordMoney(true)));
+  expect(screen.getByRole('dialog')).toBe(tree);
+  expect(screen.queryByRole('button', { name: '招行' })).toBeNull();
+  tap('工行');
+  tap('2');
+  tap('记下');
+  await act(() => done);
+  expect(pulled.spends.at(-1)).toMatchObject({ amt: 2, pay: 'g' });
 });
