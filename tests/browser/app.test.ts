@@ -22,6 +22,9 @@ async function throughIntro(page: Page): Promise<void> {
   }
   await start.tap();
   await page.getByRole('button', { name: '跳过', exact: true }).tap();
+  // the next page's button takes a tap only once the page is in: sooner it is a double tap
+  await page.getByText('想在哪些方面变强？').waitFor();
+  await settle(page, 350);
   await page.getByRole('switch', { name: '拒绝内耗' }).tap();
   await page.getByRole('button', { name: '就这些 · 1 个' }).tap();
   await page.getByRole('button', { name: '进入今天' }).tap();

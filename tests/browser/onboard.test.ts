@@ -29,10 +29,15 @@ async function leaveIntro(page: Page): Promise<void> {
   await page.getByText('怎么称呼你？').last().waitFor();
 }
 
-/** "以后再说" once the page is read: a tap right as a page comes in is taken for a double tap. */
-async function later(page: Page, title: string): Promise<void> {
+/** A page come in and read: a tap right as a page comes in is taken for a double tap. */
+async function arrive(page: Page, title: string): Promise<void> {
   await page.getByText(title).last().waitFor();
   await settle(page, 350);
+}
+
+/** "以后再说" once the page is read. */
+async function later(page: Page, title: string): Promise<void> {
+  await arrive(page, title);
   await btn(page, '以后再说').last().tap();
 }
 
@@ -195,6 +200,7 @@ describe('the first run', () => {
     // the pushed flow walks on like the first run and closes itself at the end
     await leaveIntro(page);
     await btn(page, '跳过').last().tap();
+    await arrive(page, '想在哪些方面变强？');
     await sw(page, '读书').last().tap();
     await btn(page, '就这些 · 1 个').last().tap();
     await later(page, '每天至少读多久？');
@@ -207,11 +213,12 @@ describe('the first run', () => {
     const { page } = phone;
     await firstRun(phone);
     await btn(page, '跳过').tap();
+    await arrive(page, '想在哪些方面变强？');
     await sw(page, '喝水').tap();
     await btn(page, '就这些 · 1 个').tap();
     await page.getByText('每天喝多少？').waitFor();
     await btn(page, '返回').tap();
-    await page.getByText('想在哪些方面变强？').waitFor();
+    await arrive(page, '想在哪些方面变强？');
     // "以后再说" moves on without applying; the summary still lists the module
     await btn(page, '就这些 · 1 个').tap();
     await later(page, '每天喝多少？');
