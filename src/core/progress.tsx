@@ -68,7 +68,9 @@ export function Bar({ value, height, color, track, gradient }: BarProps) {
   const fill = useRef<HTMLDivElement>(null);
   const shown = useTween(clamp01(value), 800, true, (v) => {
     const el = fill.current;
-    if (el) _write(el.style.width, _width(v), (w) => (el.style.width = w));
+    const w = _width(v);
+    // a frame that reads the same as the last one writes nothing, so it lays nothing out
+    if (el && el.style.width !== w) el.style.width = w;
   });
   return (
     <div className="bar" style={{ height, borderRadius: height, background: cssOf(track) }}>
@@ -95,13 +97,9 @@ export function Roll({ value, style, decimals = 0, prefix = '', suffix = '' }: R
   const text = (v: number) => prefix + fmt(v, decimals) + suffix;
   const shown = useTween(Number.isFinite(value) ? value : 0, 650, true, (v) => {
     const t = el.current?.firstChild;
+    const s = text(v);
     // the span holds its text alone, as rendered
-    if (t instanceof Text) _write(t.data, text(v), (s) => (t.data = s));
+    if (t instanceof Text && t.data !== s) t.data = s;
   });
   return <span ref={el} style={style}>{text(shown)}</span>;
-}
-
-// A frame whose figure reads the same as the last one writes nothing, so it lays nothing out.
-function _write(now: string, next: string, set: (s: string) => void): void {
-  if (now !== next) set(next);
 }
