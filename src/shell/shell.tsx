@@ -9,6 +9,7 @@ import { Icon, type IconName } from '../core/icons';
 import { Aura } from '../core/fx';
 import { currentToast, haptic } from '../core/ui';
 import { openLayers } from '../core/overlay';
+import { Boundary } from '../core/boundary';
 import { PAGES_ATTR } from '../core/covered';
 import { afterPaint, onOnline, onVisibility, whenIdle } from '../platform/lifecycle';
 import { setSystemBars } from '../platform/systemBars';
@@ -32,15 +33,21 @@ interface BoardPage {
   load: () => Promise<unknown>;
   /** the page drawn through its import, so a module that failed to load shows its error */
   lazy: PageType;
+  /** a module that failed to load is asked for again the next time the page is drawn */
+  again: () => void;
 }
 
 /** A board page; headFirst asks it to draw its header a frame before the rest, where it can. */
 type PageType = ComponentType<{ headFirst?: boolean }>;
 
 function boardPage(load: () => Promise<PageType>): BoardPage {
+  const drawn = () => lazy(() => load().then((c) => ({ default: c })));
   const p: BoardPage = {
     load: () => load().then((c) => (p.got = c)),
-    lazy: lazy(() => load().then((c) => ({ default: c }))),
+    lazy: drawn(),
+    again: () => {
+      if (p.got === undefined) p.lazy = drawn();
+    },
   };
   return p;
 }
@@ -224,7 +231,10 @@ export function Shell({ initial }: { initial?: Board }) {
         <Aura rays={0.7} dust={0.8} glow={1.2} origin={[-0.2, -1.3]} />
       </div>
       <Switcher k={shown ?? 'today'} ms={420} enter="sh-page-in" leave="sh-page-out" fill style={{ position: 'absolute', inset: 0 }}>
-        <Suspense fallback={null}>{shown === null ? todayPage(go) : <BoardView board={shown} atOnce={!switched.current} />}</Suspense>
+        {/* a page that fails shows the calm screen in its place; the pill still switches */}
+        <Boundary place="board" onRetry={shown === null ? undefined : () => boardPages[shown].again()}>
+          <Suspense fallback={null}>{shown === null ? todayPage(go) : <BoardView board={shown} atOnce={!switched.current} />}</Suspense>
+        </Boundary>
       </Switcher>
       <nav className="sh-nav" aria-label="页面">
         <div className="sh-pill">
