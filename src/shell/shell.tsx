@@ -12,6 +12,7 @@ import { openLayers } from '../core/overlay';
 import { Boundary } from '../core/boundary';
 import { PAGES_ATTR } from '../core/covered';
 import { afterPaint, onOnline, onVisibility, whenIdle } from '../platform/lifecycle';
+import { onHourTurn } from '../platform/hourTurn';
 import { setSystemBars } from '../platform/systemBars';
 import { dropFrame, keepFrame, overKeptFrame } from '../platform/firstFrame';
 import { Shown, Switcher } from './switcher';
@@ -215,6 +216,10 @@ export function Shell({ initial }: { initial?: Board }) {
       dropFrame();
     };
   }, []);
+
+  // left open across midnight or an hour's turn, the pages draw again: today's date and figures
+  // and the greeting follow the clock
+  useEffect(() => onHourTurn(() => Store.I.notify(), () => Day.now().getTime()), []);
 
   // after every draw the today page is kept again once it has settled (and at once when the app
   // is put away); a change made on a board page may change it, so what was kept goes
