@@ -5,17 +5,32 @@ import { useState } from 'react';
 import { Boundary, CLOSE, FAILED_TITLE, RELOAD_KEY, RETRY, _endQuiet, _setReload, isChunkError, reloadForChunk } from './boundary';
 
 let reloads = 0;
+/** The page the server gives at /: its entry script names its build. */
+let served: { status: number; entry: string } | 'down';
+let asked = 0;
+const page = (entry: string) => `<!doctype html><html><head><script type="module" crossorigin src="${entry}"></script></head></html>`;
+
 beforeEach(() => {
   reloads = 0;
+  asked = 0;
   _setReload(() => reloads++);
   sessionStorage.clear();
-  // React reports every caught error; the boundary logs it too
+  // the running build
+  document.head.innerHTML = '<script type="module" crossorigin src="/assets/index-OLD.js"></script>';
+  served = { status: 200, entry: '/assets/index-OLD.js' };
+  vi.stubGlobal('fetch', async () => {
+    asked++;
+    if (served === 'down') throw new TypeError('Failed to fetch');
+    return new Response(page(served.entry), { status: served.status });
+  });
+  // React reports every caught error
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
   _endQuiet();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => true });
 });
 
@@ -38,37 +53,45 @@ describe('isChunkError', () => {
 });
 
 describe('reloadForChunk', () => {
-  test('a missing module reloads once for this build, and never again while the same build comes back', () => {
-    expect(reloadForChunk(chunk())).toBe(true);
+  test('a new build on the server: one reload into it, and none again while the old one keeps coming back', async () => {
+    served = { status: 200, entry: '/assets/index-NEW.js' };
+    const [a, b] = await Promise.all([reloadForChunk(chunk()), reloadForChunk(chunk())]);
+    // two parts failing at once ask the server once
+    expect([a, b, asked, reloads]).toEqual([true, true, 1, 1]);
+    expect(sessionStorage.getItem(RELOAD_KEY)).toBe(`${location.origin}/assets/index-NEW.js`);
+    // a cache between gave the old build again: no second reload
+    expect(await reloadForChunk(new TypeError('Importing a module script failed.'))).toBe(false);
     expect(reloads).toBe(1);
-    expect(sessionStorage.getItem(RELOAD_KEY)).not.toBeNull();
-    // the reload brought the same build: a second miss stays on the calm screen
-    expect(reloadForChunk(chunk())).toBe(false);
-    expect(reloadForChunk(new TypeError('Importing a module script failed.'))).toBe(false);
-    expect(reloads).toBe(1);
-  });
-
-  test('a later build gets its own reload', () => {
-    sessionStorage.setItem(RELOAD_KEY, 'https://x.example/assets/index-OLD.js');
-    expect(reloadForChunk(chunk())).toBe(true);
-    expect(reloads).toBe(1);
+    // a later build gets its own
+    served = { status: 200, entry: '/assets/index-LATER.js' };
+    expect(await reloadForChunk(chunk())).toBe(true);
+    expect(reloads).toBe(2);
   });
 
   test.each([
-    ['an error inside a module', () => reloadForChunk(new Error('boom'))],
-    ['offline: a reload could only fail', () => {
-      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
-      return reloadForChunk(chunk());
-    }],
+    ['the same build on the server: the module is missing there too', () => {}],
+    ['the server does not answer', () => void (served = 'down')],
+    ['the server fails', () => void (served = { status: 503, entry: '/assets/index-NEW.js' })],
     ['no storage to note the reload in', () => {
+      served = { status: 200, entry: '/assets/index-NEW.js' };
       vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
         throw new Error('QuotaExceededError');
       });
-      return reloadForChunk(chunk());
     }],
-  ])('no reload for %s', (_, run) => {
-    expect(run()).toBe(false);
+  ])('no reload when %s', async (_, given) => {
+    given();
+    expect(await reloadForChunk(chunk())).toBe(false);
     expect(reloads).toBe(0);
+  });
+
+  test.each([
+    ['an error inside a module', () => {}, new Error('boom')],
+    ['offline', () => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false }), chunk()],
+  ])('the server is not even asked for %s', async (_, given, e) => {
+    served = { status: 200, entry: '/assets/index-NEW.js' };
+    given();
+    expect(await reloadForChunk(e)).toBe(false);
+    expect([asked, reloads]).toEqual([0, 0]);
   });
 });
 
@@ -157,35 +180,38 @@ describe('Boundary', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  test('a part whose module did not arrive reloads the page once; with no way to ask again, the retry reloads', () => {
+  test('a part whose module did not arrive reloads into a new build; with no way to ask again, the retry reloads', async () => {
     function Missing(): never {
       throw chunk();
     }
+    served = { status: 200, entry: '/assets/index-NEW.js' };
     render(
       <Boundary place="root">
         <Missing />
       </Boundary>,
     );
-    expect(reloads).toBe(1);
-    // the reload came back to the same build: the calm screen stays
+    await vi.waitFor(() => expect(reloads).toBe(1));
+    // the reload came back to the old build: the calm screen stays
     cleanup();
     render(
       <Boundary place="root">
         <Missing />
       </Boundary>,
     );
+    await new Promise((r) => setTimeout(r, 20));
     expect(reloads).toBe(1);
     expect(screen.getByRole('alert')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: RETRY }));
     expect(reloads).toBe(2);
   });
 
-  test('the root reloads for a module a tap asked for that did not arrive', () => {
+  test('the root reloads for a module a tap asked for that did not arrive', async () => {
+    served = { status: 200, entry: '/assets/index-NEW.js' };
     render(<Boundary place="root">好</Boundary>);
     const e = new Event('unhandledrejection') as PromiseRejectionEvent;
     Object.defineProperty(e, 'reason', { value: chunk() });
     window.dispatchEvent(e);
-    expect(reloads).toBe(1);
+    await vi.waitFor(() => expect(reloads).toBe(1));
   });
 
   test('a kept sheet opened with other content draws it again', () => {

@@ -1,7 +1,7 @@
 // Where a part of the app fails to draw (a render error, or a module that did not arrive) it shows
-// a calm screen with a way to try again, and the rest of the app goes on. A module missing after a
-// new build reloads the page once, into that build.
-import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+// a calm screen with a way to try again, and the rest of the app goes on. A module missing because
+// a new build was deployed reloads the page once, into that build.
+import { Component, type CSSProperties, type ReactNode } from 'react';
 import { css, fade, ink, light, muted, night, sans } from './theme';
 
 /** The calm screen's words. */
@@ -28,13 +28,31 @@ export function isChunkError(e: unknown): boolean {
   return typeof message === 'string' && CHUNK.some((r) => r.test(message));
 }
 
-/** The tab's note of the build it last reloaded for: one reload per build, so never a loop. */
+/** The tab's note of the build it last reloaded into: one reload per build, so never a loop. */
 export const RELOAD_KEY = 'brenvalo.reloadedFor';
 
 // the entry script's address names the build: every new build gives it a new hash
+const ENTRY = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/;
+// the server's page is asked for once; one that does not answer leaves the calm screen as it is
+const ASK_MS = 8000;
+
 function buildMark(): string {
-  if (typeof document === 'undefined') return '';
-  return document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? location.pathname;
+  return document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '';
+}
+
+/** The build the server gives now, when it is another than the one running. */
+async function newerBuild(): Promise<string | null> {
+  try {
+    const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(ASK_MS) : undefined;
+    const r = await fetch(new URL('/', location.href), { cache: 'no-store', signal });
+    if (!r.ok) return null;
+    const src = ENTRY.exec(await r.text())?.[1];
+    if (src === undefined) return null;
+    const mark = new URL(src, location.href).href;
+    return mark !== buildMark() ? mark : null;
+  } catch {
+    return null; // no network: a reload could only fail
+  }
 }
 
 let _reload = (): void => location.reload();
@@ -44,27 +62,34 @@ export function _setReload(f: () => void): void {
   _reload = f;
 }
 
+let _asking: Promise<boolean> | null = null;
+
 /**
- * When e is a module that did not arrive, reloads the page into the build the server has now,
- * once per build in this tab; true when it reloads. Offline a reload could only fail, and a start
- * that comes back to the same build has nothing more to find: the calm screen stays.
+ * When e is a module that did not arrive because the server has another build now, reloads the
+ * page into it, once per build in this tab; resolves true when it reloads. The same build on the
+ * server (the module is missing there too, or the network is down) keeps the calm screen.
  */
-export function reloadForChunk(e: unknown): boolean {
-  if (!isChunkError(e) || typeof window === 'undefined' || navigator.onLine === false) return false;
-  const mark = buildMark();
-  try {
-    if (sessionStorage.getItem(RELOAD_KEY) === mark) return false;
-    sessionStorage.setItem(RELOAD_KEY, mark);
-  } catch {
-    return false; // nowhere to note it: no reload that could repeat
-  }
-  _reload();
-  return true;
+export function reloadForChunk(e: unknown): Promise<boolean> {
+  if (!isChunkError(e) || typeof window === 'undefined' || navigator.onLine === false) return Promise.resolve(false);
+  _asking ??= newerBuild().then((mark) => {
+    _asking = null;
+    if (mark === null) return false;
+    try {
+      // a reload that came back to the build it left (a cache between) does not go again
+      if (sessionStorage.getItem(RELOAD_KEY) === mark) return false;
+      sessionStorage.setItem(RELOAD_KEY, mark);
+    } catch {
+      return false; // nowhere to note it: no reload that could repeat
+    }
+    _reload();
+    return true;
+  });
+  return _asking;
 }
 
 // a module asked for by a tap (what a card opens) fails outside any page being drawn
 function onRejection(e: PromiseRejectionEvent): void {
-  reloadForChunk(e.reason);
+  void reloadForChunk(e.reason);
 }
 
 // ---- a tap right after the retry ----
@@ -125,9 +150,9 @@ export class Boundary extends Component<BoundaryProps, BoundaryState> {
     return { error, failed: true };
   }
 
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    if (reloadForChunk(error)) return;
-    console.error(error, info.componentStack);
+  // (React itself reports what was caught)
+  override componentDidCatch(error: unknown): void {
+    void reloadForChunk(error);
   }
 
   override componentDidMount(): void {
@@ -144,7 +169,7 @@ export class Boundary extends Component<BoundaryProps, BoundaryState> {
 
   retry = (): void => {
     // an import that React already saw fail stays failed: without a way to ask again, a reload does
-    if (isChunkError(this.state.error) && this.props.onRetry === undefined) return _reload();
+    if (isChunkError(this.state.error) && this.props.onRetry === undefined && navigator.onLine !== false) return _reload();
     this.props.onRetry?.();
     quietTaps();
     this.setState((s) => ({ error: null, failed: false, n: s.n + 1 }));

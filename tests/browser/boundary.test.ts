@@ -1,6 +1,6 @@
-// A board whose module does not arrive (a new build deployed while the app was open, or no
-// network): one reload into the build the server has now, then a calm screen in the board's place
-// with the pill still working, and the board once its module comes.
+// A board whose module does not arrive: after a new build was deployed while the app was open,
+// one reload into that build; otherwise (or when the reload brings the old build back) a calm
+// screen in the board's place with the pill still working, and the board once its module comes.
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { phoneOptions, usePhone } from './harness';
@@ -24,11 +24,28 @@ afterEach(async () => {
 const nav = (name: string) => page.getByRole('navigation', { name: '页面' }).getByRole('button', { name, exact: true });
 const calm = () => page.locator('[data-failed="board"]');
 
-/** Signed in with the body board, its module answering 404 while `gone.on`. */
-async function start(gone: { on: boolean }): Promise<{ starts: () => number }> {
+/** What the server gives: its build, and whether the body board's module answers 404. */
+interface Site {
+  /** a new build is deployed: the page at / names another entry script */
+  deployed: boolean;
+  /** a cache between the phone and the server still hands out the old page on a reload */
+  staleReload: boolean;
+  bodyGone: boolean;
+}
+
+/** Signed in with the body board, on the site as given; counts the page's starts from here. */
+async function start(site: Site): Promise<{ starts: () => number }> {
   const a = await apiLogin(phone.server);
   await store(page, loggedIn(a.token, ['water']));
-  await page.route('**/assets/body-*.js', (r: Route) => (gone.on ? r.fulfill({ status: 404, body: 'Not Found' }) : r.continue()));
+  await page.route('**/assets/body-*.js', (r: Route) => (site.bodyGone ? r.fulfill({ status: 404, body: 'Not Found' }) : r.continue()));
+  await page.route((u) => u.pathname === '/', async (r: Route) => {
+    const res = await r.fetch();
+    const old = await res.text();
+    const stale = site.staleReload && r.request().isNavigationRequest();
+    // the new build's entry script: the same files under another address
+    const body = site.deployed && !stale ? old.replace(/(<script\b[^>]*\bsrc="[^"]+)"/, '$1?build=2"') : old;
+    await r.fulfill({ response: res, body });
+  });
   let starts = 0;
   page.on('load', () => starts++);
   await page.reload();
@@ -37,34 +54,32 @@ async function start(gone: { on: boolean }): Promise<{ starts: () => number }> {
   return { starts: () => starts };
 }
 
-test('a module gone after a new build reloads the page once, into the build that has it', async () => {
-  const gone = { on: true };
-  const { starts } = await start(gone);
+test('a module gone after a new build was deployed reloads the page once, into the new build', async () => {
+  // the old build's module is no longer on the server
+  const site = { deployed: false, staleReload: false, bodyGone: true };
+  const { starts } = await start(site);
+  site.deployed = true;
+  page.on('request', (r) => {
+    // the new build has the board's module
+    if (r.isNavigationRequest()) site.bodyGone = false;
+  });
   await nav('身体').tap();
-  // the reload finds the new build, where the module is
   await expect.poll(starts).toBe(1);
-  gone.on = false;
-  await nav('身体').waitFor();
+  expect(await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')!.src)).toContain('?build=2');
   await nav('身体').tap();
   await page.locator('.bd-page').waitFor();
   expect(await calm().count()).toBe(0);
   expect(starts()).toBe(1);
 });
 
-test('a module that still does not come after the reload: the calm screen, the pill still works, a retry draws the board', async () => {
-  const gone = { on: true };
-  const { starts } = await start(gone);
-  await nav('身体').tap();
-  await expect.poll(starts).toBe(1);
-  expect(await page.evaluate((k) => sessionStorage.getItem(k), RELOAD_KEY)).toBeTruthy();
-  await nav('身体').waitFor();
-
-  // the same build came back: no second reload, the calm screen in the board's place
+test('a module the server does not have either: the calm screen, no reload, the pill still works, a retry draws the board', async () => {
+  const site = { deployed: false, staleReload: false, bodyGone: true };
+  const { starts } = await start(site);
   await nav('身体').tap();
   await calm().waitFor();
   expect(await calm().getByText('这里没打开').isVisible()).toBe(true);
   await page.waitForTimeout(500);
-  expect(starts()).toBe(1);
+  expect(starts()).toBe(0);
 
   await nav('今日').tap();
   await page.locator('.hp-head').waitFor();
@@ -72,10 +87,23 @@ test('a module that still does not come after the reload: the calm screen, the p
 
   await nav('身体').tap();
   await calm().waitFor();
-  // the network is back
-  gone.on = false;
+  // the module is back
+  site.bodyGone = false;
   await calm().getByRole('button', { name: '再试一次' }).tap();
   await page.locator('.bd-page').waitFor();
   expect(await calm().count()).toBe(0);
+  expect(starts()).toBe(0);
+});
+
+test('a reload that comes back to the old build does not go again: the calm screen stays', async () => {
+  const site = { deployed: true, staleReload: true, bodyGone: true };
+  const { starts } = await start(site);
+  await nav('身体').tap();
+  await expect.poll(starts).toBe(1);
+  await nav('身体').waitFor();
+  await nav('身体').tap();
+  await calm().waitFor();
+  await page.waitForTimeout(800);
   expect(starts()).toBe(1);
+  expect(await page.evaluate((k) => sessionStorage.getItem(k), RELOAD_KEY)).toContain('?build=2');
 });
