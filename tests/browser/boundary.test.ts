@@ -37,7 +37,7 @@ interface Site {
 async function start(site: Site): Promise<{ starts: () => number }> {
   const a = await apiLogin(phone.server);
   await store(page, loggedIn(a.token, ['water']));
-  await page.route('**/assets/body-*.js', (r: Route) => (site.bodyGone ? r.fulfill({ status: 404, body: 'Not Found' }) : r.continue()));
+  await page.route('**/assets/body-*.js', (r: Route) => (site.bodyGone ? r.fulfill({ status: 404, body: 'Not Found' }) : r.fallback()));
   await page.route((u) => u.pathname === '/', async (r: Route) => {
     const res = await r.fetch();
     const old = await res.text();
@@ -93,6 +93,21 @@ test('a module the server does not have either: the calm screen, no reload, the 
   await page.locator('.bd-page').waitFor();
   expect(await calm().count()).toBe(0);
   expect(starts()).toBe(0);
+});
+
+test('a board whose module throws as it runs: the calm screen in its place, no reload, the pill still works', async () => {
+  // a new build is there too, but an error inside a module is not a missing module
+  const site = { deployed: true, staleReload: false, bodyGone: false };
+  await page.route('**/assets/body-*.js', (r: Route) =>
+    r.fulfill({ status: 200, contentType: 'text/javascript', body: "throw new TypeError('x is undefined');" }),
+  );
+  const { starts } = await start(site);
+  await nav('身体').tap();
+  await calm().waitFor();
+  await page.waitForTimeout(500);
+  expect(starts()).toBe(0);
+  await nav('今日').tap();
+  await page.locator('.hp-head').waitFor();
 });
 
 test('a reload that comes back to the old build does not go again: the calm screen stays', async () => {
