@@ -22,7 +22,7 @@ const CHUNK = [
 
 /** Is e the failure to load one of the app's modules (not an error inside one)? */
 export function isChunkError(e: unknown): boolean {
-  if (!(e instanceof Error) && (typeof e !== 'object' || e === null)) return false;
+  if (typeof e !== 'object' || e === null) return false;
   const { name, message } = e as { name?: unknown; message?: unknown };
   if (name === 'ChunkLoadError') return true;
   return typeof message === 'string' && CHUNK.some((r) => r.test(message));
