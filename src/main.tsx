@@ -7,6 +7,7 @@ import { Api, onSignOut } from './core/api';
 import { applyTheme, css, night } from './core/theme';
 import { OverlayHost } from './core/ui';
 import { closeAll } from './core/overlay';
+import { Boundary } from './core/boundary';
 import { setSystemBars } from './platform/systemBars';
 import { registerOffline } from './platform/offline';
 import { Shell, boardLoaded, preloadBoard } from './shell/shell';
@@ -34,10 +35,12 @@ export function App() {
   return (
     <StrictMode>
       <StoreScope>
-        <Suspense fallback={null}>
-          <_Root />
-        </Suspense>
-        <OverlayHost />
+        <Boundary place="root">
+          <Suspense fallback={null}>
+            <_Root />
+          </Suspense>
+          <OverlayHost />
+        </Boundary>
       </StoreScope>
     </StrictMode>
   );

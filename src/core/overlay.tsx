@@ -10,6 +10,7 @@ import { css, fade, ink, muted, paper, sans } from './theme';
 import { useKeyboardInset } from '../platform/keyboard';
 import { ToastSlot } from './toast';
 import { setCovered } from './covered';
+import { Boundary } from './boundary';
 import { afterPaint, whenIdle } from '../platform/lifecycle';
 import './ui.css';
 
@@ -338,7 +339,7 @@ function _Page({ layer, z }: { layer: Layer; z: number }) {
   const cls = `ovl-page ovl-${layer.kind}${layer.closing ? ' closing' : ''}`;
   return (
     <div className={cls} style={_exitStyle(layer, z)}>
-      {layer.page}
+      <Boundary place="page" onClose={() => _close(layer.id, undefined)}>{layer.page}</Boundary>
     </div>
   );
 }
@@ -499,7 +500,9 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
             <div className="ovl-handle" style={{ background: css(fade(fg, 0.18)) }} />
           </div>
           <div ref={scroller} className={warm ? 'ovl-warm-scroll' : 'ovl-sheet-scroll'} onScroll={() => (scrolled.current = true)}>
-            <_Built build={layer.build!} ctl={ctl} redraw={redraw} n={n} closing={layer.closing} rev={layer.keep ? layer.rev : undefined} />
+            <Boundary place="sheet" onClose={dismiss} reset={layer.rev}>
+              <_Built build={layer.build!} ctl={ctl} redraw={redraw} n={n} closing={layer.closing} rev={layer.keep ? layer.rev : undefined} />
+            </Boundary>
           </div>
         </div>
       </div>

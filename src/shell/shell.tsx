@@ -9,8 +9,10 @@ import { Icon, type IconName } from '../core/icons';
 import { Aura } from '../core/fx';
 import { currentToast, haptic } from '../core/ui';
 import { openLayers } from '../core/overlay';
+import { Boundary } from '../core/boundary';
 import { PAGES_ATTR } from '../core/covered';
 import { afterPaint, onOnline, onVisibility, whenIdle } from '../platform/lifecycle';
+import { onHourTurn } from '../platform/hourTurn';
 import { setSystemBars } from '../platform/systemBars';
 import { dropFrame, keepFrame, overKeptFrame } from '../platform/firstFrame';
 import { Shown, Switcher } from './switcher';
@@ -32,15 +34,21 @@ interface BoardPage {
   load: () => Promise<unknown>;
   /** the page drawn through its import, so a module that failed to load shows its error */
   lazy: PageType;
+  /** a module that failed to load is asked for again the next time the page is drawn */
+  again: () => void;
 }
 
 /** A board page; headFirst asks it to draw its header a frame before the rest, where it can. */
 type PageType = ComponentType<{ headFirst?: boolean }>;
 
 function boardPage(load: () => Promise<PageType>): BoardPage {
+  const drawn = () => lazy(() => load().then((c) => ({ default: c })));
   const p: BoardPage = {
     load: () => load().then((c) => (p.got = c)),
-    lazy: lazy(() => load().then((c) => ({ default: c }))),
+    lazy: drawn(),
+    again: () => {
+      if (p.got === undefined) p.lazy = drawn();
+    },
   };
   return p;
 }
@@ -209,6 +217,10 @@ export function Shell({ initial }: { initial?: Board }) {
     };
   }, []);
 
+  // left open across midnight or an hour's turn, the pages draw again: today's date and figures
+  // and the greeting follow the clock
+  useEffect(() => onHourTurn(() => Store.I.notify(), () => Day.now().getTime()), []);
+
   // after every draw the today page is kept again once it has settled (and at once when the app
   // is put away); a change made on a board page may change it, so what was kept goes
   useEffect(() => {
@@ -224,7 +236,10 @@ export function Shell({ initial }: { initial?: Board }) {
         <Aura rays={0.7} dust={0.8} glow={1.2} origin={[-0.2, -1.3]} />
       </div>
       <Switcher k={shown ?? 'today'} ms={420} enter="sh-page-in" leave="sh-page-out" fill style={{ position: 'absolute', inset: 0 }}>
-        <Suspense fallback={null}>{shown === null ? todayPage(go) : <BoardView board={shown} atOnce={!switched.current} />}</Suspense>
+        {/* a page that fails shows the calm screen in its place; the pill still switches */}
+        <Boundary place="board" onRetry={shown === null ? undefined : () => boardPages[shown].again()}>
+          <Suspense fallback={null}>{shown === null ? todayPage(go) : <BoardView board={shown} atOnce={!switched.current} />}</Suspense>
+        </Boundary>
       </Switcher>
       <nav className="sh-nav" aria-label="页面">
         <div className="sh-pill">

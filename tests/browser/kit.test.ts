@@ -14,6 +14,7 @@ const sheetBox = (page: Page) => page.locator('.ovl-sheet').last();
 declare global {
   interface Window {
     __log: string[];
+    __broken: boolean;
   }
 }
 
@@ -185,6 +186,42 @@ describe('sheets and pages', () => {
     const box = await page.locator('.ask-amount').boundingBox();
     expect(box!.x).toBeGreaterThanOrEqual(0);
     expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+  });
+});
+
+describe('a layer that fails as it draws', () => {
+  test.each([
+    ['开坏页面', 'page', '坏页', '页面好了'],
+    ['开坏单', 'sheet', '坏单', '单子好了'],
+  ])('%s: the calm screen in its place; back and its own close dismiss it; the page below goes on; a retry draws it once mended', async (open, place, said, mended) => {
+    const { page } = phone;
+    const calm = page.locator(`[data-failed="${place}"]`);
+    const opened = async () => {
+      await page.getByText(open).tap();
+      await calm.waitFor();
+      await settle(page, 400);
+    };
+    await opened();
+    expect(await calm.getByText('这里没打开').isVisible()).toBe(true);
+    expect(await calm.getByText('记下的都还在').isVisible()).toBe(true);
+    // back closes it as it would the layer itself, with no result
+    await page.goBack({ waitUntil: 'commit' });
+    await calm.waitFor({ state: 'detached' });
+    expect(await lastLog(page)).toBe(`${said} undefined`);
+    await page.getByText('能点 0').tap();
+    expect(await lastLog(page)).toBe('能点');
+
+    await opened();
+    await calm.getByRole('button', { name: '关掉' }).tap();
+    await calm.waitFor({ state: 'detached' });
+    expect(await lastLog(page)).toBe(`${said} undefined`);
+    await expect.poll(() => page.evaluate(() => history.state?.ovl ?? 0)).toBe(0);
+
+    await opened();
+    await page.evaluate(() => (window.__broken = false));
+    await calm.getByRole('button', { name: '再试一次' }).tap();
+    await page.getByText(mended).waitFor();
+    expect(await calm.count()).toBe(0);
   });
 });
 

@@ -10,6 +10,8 @@ import {
 declare global {
   interface Window {
     __log: string[];
+    /** while true, the parts below fail as they draw */
+    __broken: boolean;
   }
 }
 window.__log = [];
@@ -49,6 +51,13 @@ function Page({ title }: { title: string }) {
       <Btn label="关掉页面" style={BtnStyle.ghost} full onTap={() => pop('关了')} />
     </FullPage>
   );
+}
+
+window.__broken = true;
+// a part that throws as it draws, until the test mends it
+function Broken({ what }: { what: string }) {
+  if (window.__broken) throw new Error(`${what}坏了`);
+  return <div style={{ padding: '0 22px 22px' }}>{what}好了</div>;
 }
 
 function Kit() {
@@ -134,6 +143,13 @@ function Kit() {
               <Btn key={s} label="一个放不下的很长很长的按钮名字" style={s} onTap={() => {}} />
             ))}
           </div>
+        </div>
+      </Box>
+      <Box>
+        <CardHead title="坏掉的部分" />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <Btn label="开坏页面" style={BtnStyle.line} full onTap={() => void pushUp<string>(<Broken what="页面" />).then((r) => log(`坏页 ${String(r)}`))} />
+          <Btn label="开坏单" style={BtnStyle.line} full onTap={() => void sheet<string>(() => <Broken what="单子" />).then((r) => log(`坏单 ${String(r)}`))} />
         </div>
       </Box>
       <OverlayHost />
