@@ -94,7 +94,8 @@ describe('slow clients', () => {
     return { started, closed, end: () => c.destroy() };
   }
   const answer = (text: string) => ({ status: Number(text.split(' ')[1]), body: JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as Json });
-  const sms = '{"phone":"13800000009"}';
+  // room to spare: every one of them is dropped long before it is all sent
+  const sms = `{"phone":"13800000009"}${' '.repeat(60)}`;
   const headers = `POST /api/auth/sms HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${sms.length}\r\n\r\n`;
 
   test.each([
