@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
-import { BODY_LIMIT, startServer, waitText, type RunningServer } from './app';
+import { addressKey, BODY_LIMIT, startServer, waitText, type RunningServer } from './app';
 import { storeKinds, type StoreUnderTest } from './testStores';
 
 type Json = Record<string, unknown>;
@@ -25,6 +25,22 @@ test.each([
   [24 * 3600_000, '24 小时'],
 ])('a wait of %i ms reads "%s"', (ms, text) => {
   expect(waitText(ms)).toBe(text);
+});
+
+test.each([
+  ['203.0.113.7', '203.0.113.7'],
+  ['::ffff:203.0.113.7', '203.0.113.7'],
+  ['::ffff:cb00:7107', '203.0.113.7'],
+  ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+  ['2001:db8:1:2::', '2001:db8:1:2::/64'],
+  ['2001:DB8:0001:0002:0:0:0:1', '2001:db8:1:2::/64'],
+  ['2001:db8::1', '2001:db8:0:0::/64'],
+  ['::1', '0:0:0:0::/64'],
+  ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ['64:ff9b::192.0.2.33', '64:ff9b:0:0::/64'],
+  ['not an address', 'not an address'],
+])('the limits count %s as %s', (ip, key) => {
+  expect(addressKey(ip)).toBe(key);
 });
 
 async function call(method: string, path: string, body?: unknown, token?: string): Promise<[number, Json]> {
@@ -49,6 +65,77 @@ async function login(p = phone()): Promise<{ token: string; phone: string; answe
   expect(st2).toBe(200);
   return { token: a.token as string, phone: p, answer: a };
 }
+
+describe('slow clients', () => {
+  /** Sends text one character at a time until it is all out or the server ends the connection. */
+  function trickle(url: string, head: string, slow: string, everyMs: number) {
+    const u = new URL(url);
+    const c = connect(Number(u.port), u.hostname);
+    let got = '';
+    let sent = 0;
+    let timer: NodeJS.Timeout | undefined;
+    c.on('data', (b) => (got += b.toString('utf8')));
+    c.on('error', () => {});
+    const closed = new Promise<{ got: string; allSent: boolean }>((done) =>
+      c.on('close', () => {
+        clearInterval(timer);
+        done({ got, allSent: sent === slow.length });
+      }),
+    );
+    const started = new Promise<void>((done) =>
+      c.once('connect', () => {
+        c.write(head);
+        timer = setInterval(() => {
+          if (sent < slow.length && c.writable) c.write(slow[sent++]!);
+        }, everyMs);
+        done();
+      }),
+    );
+    return { started, closed, end: () => c.destroy() };
+  }
+  const answer = (text: string) => ({ status: Number(text.split(' ')[1]), body: JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as Json });
+  // room to spare: every one of them is dropped long before it is all sent
+  const sms = `{"phone":"13800000009"}${' '.repeat(60)}`;
+  const headers = `POST /api/auth/sms HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${sms.length}\r\n\r\n`;
+
+  test.each([
+    ['its headers', '', headers + sms],
+    ['its body', headers, sms],
+  ])('a client trickling %s gets "请求超时了" and is dropped; others are served meanwhile', async (_what, head, slow) => {
+    const srv = await startServer({ quiet: true, timeouts: { headersMs: 200, requestMs: 400 } });
+    try {
+      const t = trickle(srv.url, head, slow, 40);
+      await t.started;
+      const r = await fetch(`${srv.url}/api/data`);
+      expect(r.status).toBe(401);
+      const { got, allSent } = await t.closed;
+      expect(allSent).toBe(false);
+      expect(answer(got)).toEqual({ status: 408, body: { ok: false, msg: '请求超时了' } });
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('shutting down waits for none of them: a body still arriving gets a JSON 503, a half-sent header nothing', async () => {
+    // the request timeouts are far off: only the close itself may end these
+    const srv = await startServer({ quiet: true, timeouts: { headersMs: 60_000, requestMs: 60_000, closeMs: 100 } });
+    const heads = Array.from({ length: 4 }, () => trickle(srv.url, '', headers + sms, 200));
+    const bodies = Array.from({ length: 4 }, () => trickle(srv.url, headers, sms, 200));
+    try {
+      await Promise.all([...heads, ...bodies].map((t) => t.started));
+      await new Promise((r) => setTimeout(r, 300));
+      await srv.close();
+      for (const t of heads) expect(await t.closed).toEqual({ got: '', allSent: false });
+      for (const t of bodies) {
+        const { got, allSent } = await t.closed;
+        expect(allSent).toBe(false);
+        expect(answer(got)).toEqual({ status: 503, body: { ok: false, msg: '服务器正在重启，请稍后再试' } });
+      }
+    } finally {
+      for (const t of [...heads, ...bodies]) t.end();
+    }
+  });
+});
 
 describe.each(storeKinds)('$name store', (kind) => {
   beforeAll(async () => {
@@ -222,6 +309,9 @@ describe.each(storeKinds)('$name store', (kind) => {
       ['a base that is text', { doc: { n: 3 }, base: '1' }],
       ['a fractional base', { doc: { n: 3 }, base: 1.5 }],
       ['a negative base', { doc: { n: 3 }, base: -1 }],
+      ['a base far past any version', '{"doc":{"n":3},"base":123456789012345678901234567890}'],
+      ['a base just past the largest version', { doc: { n: 3 }, base: 2 ** 31 }],
+      ['a base in exponent form past the largest version', '{"doc":{"n":3},"base":1e300}'],
     ])('a body that is %s gets a Chinese error and changes nothing', async (_what, body) => {
       const { token } = await login();
       await call('PUT', '/api/data', { doc: { n: 1 }, base: 0 }, token);
@@ -386,6 +476,22 @@ describe.each(storeKinds)('$name store', (kind) => {
       vi.advanceTimersByTime(3600_000);
       expect((await post('/api/auth/sms', { phone: phone() }))[0]).toBe(200);
     });
+    test.each([
+      ['IPv6 addresses of one /64', ['2001:db8:aa:1::1', '2001:db8:aa:1::2', '2001:DB8:AA:1:ffff:ffff:ffff:ffff', '2001:0db8:00aa:0001:0:0:0:9'], '2001:db8:aa:2::1'],
+      ['an IPv4 address and its IPv4-mapped form', ['10.2.0.1', '::ffff:10.2.0.1', '::FFFF:a02:1'], '10.2.0.2'],
+    ])('%s count as one client', async (_what, same, other) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      for (let i = 0; i < 12; i++) {
+        from = same[i % same.length]!;
+        expect((await post('/api/auth/sms', { phone: phone() }))[0]).toBe(200);
+      }
+      for (const a of same) {
+        from = a;
+        expect((await post('/api/auth/sms', { phone: phone() }))[0]).toBe(429);
+      }
+      from = other;
+      expect((await post('/api/auth/sms', { phone: phone() }))[0]).toBe(200);
+    });
   });
 
   test('a code the gateway failed to send takes nothing from the caps', async () => {
@@ -438,7 +544,7 @@ describe.each(storeKinds)('$name store', (kind) => {
       await call('PUT', '/api/data', { doc: { n: 1 }, base: 0 }, token);
       await call('PUT', '/api/data', { doc: { n: 2 }, base: 1 }, token);
       expect(await pull(token, '2')).toEqual([200, { ok: true, msg: '已是最新', version: 2, unchanged: true }]);
-      for (const have of [undefined, '1', '3', '0', '', 'abc', '2.0', '-2', '2, 2'])
+      for (const have of [undefined, '1', '3', '0', '', 'abc', '2.0', '-2', '2, 2', '2147483648', '999999999999999'])
         expect(await pull(token, have)).toEqual([200, { ok: true, doc: { n: 2 }, version: 2 }]);
     });
 
@@ -477,6 +583,7 @@ describe.each(storeKinds)('$name store', (kind) => {
       ['a document that is not JSON', `{"doc":{"pad":"${pad}",},"base":0}`, 400],
       ['a second document after the base', `{"doc":{"pad":"${pad}"},"base":0,"doc":{"x":1},"base":0}`, 200],
       ['a base with a leading zero', `{"doc":{"pad":"${pad}"},"base":00}`, 400],
+      ['a base past the largest version', `{"doc":{"pad":"${pad}"},"base":999999999999999}`, 400],
     ])('%s', async (_what, body, status) => {
       const { token } = await login();
       const [st, a] = await put(token, body);
@@ -495,14 +602,28 @@ describe.each(storeKinds)('$name store', (kind) => {
       expect(body).toContain(docText);
     });
 
-    test('bytes that are not UTF-8 are never stored as they came: every answer stays readable text', async () => {
+    // a body is refused whole, never stored with U+FFFD in place of what the client sent
+    const notUtf8 = (before: string, after: string) => Buffer.concat([Buffer.from(before), Buffer.from([0xff, 0xfe]), Buffer.from(after)]);
+    test.each([
+      ['a large push as the client writes it', notUtf8(`{"doc":{"pad":"${pad}","bad":"`, '"},"base":0}')],
+      ['a large push written otherwise', notUtf8(`{"base":0,"doc":{"pad":"${pad}","bad":"`, '"}}')],
+      ['a small push', notUtf8('{"doc":{"bad":"', '"},"base":0}')],
+      ['a push with a lone continuation byte', Buffer.concat([Buffer.from('{"doc":{"bad":"'), Buffer.from([0x80]), Buffer.from('"},"base":0}')])],
+    ])('%s with bytes that are not UTF-8 in a string is refused and stores nothing', async (_what, body) => {
       const { token } = await login();
-      const body = Buffer.concat([Buffer.from(`{"doc":{"pad":"${pad}","bad":"`), Buffer.from([0xff, 0xfe]), Buffer.from('"},"base":0}')]);
       const r = await fetch(`${s.url}/api/data`, { method: 'PUT', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body });
-      expect(r.status).toBe(200);
+      expect(r.status).toBe(400);
+      expect(await r.json()).toMatchObject({ ok: false, msg: expect.stringMatching(/[\u4e00-\u9fff]/) });
       const g = await fetch(`${s.url}/api/data`, { headers: { Authorization: `Bearer ${token}` } });
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(await g.arrayBuffer());
-      expect((JSON.parse(text) as { doc: { bad: string } }).doc.bad).toBe('\uFFFD\uFFFD');
+      expect(await g.text()).toBe('{"ok":true,"doc":null,"version":0}');
+    });
+
+    test('a name with bytes that are not UTF-8 is refused and the name stays', async () => {
+      const { token, phone: p } = await login();
+      await call('PATCH', '/api/me', { name: '岳' }, token);
+      const r = await fetch(`${s.url}/api/me`, { method: 'PATCH', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: notUtf8('{"name":"', '"}') });
+      expect(r.status).toBe(400);
+      expect(await call('PATCH', '/api/me', { name: '岳' }, token)).toEqual([200, { ok: true, user: { phone: p, name: '岳' } }]);
     });
   });
 

@@ -4,6 +4,9 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { randomBytes, randomInt } from 'node:crypto';
+import { isUtf8 } from 'node:buffer';
+import { isIPv6 } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -25,6 +28,20 @@ export interface Limits {
 
 export const DEFAULT_LIMITS: Limits = { smsPerDay: 10, authPerHour: 120 };
 
+/** How long a client may take. Phones on slow networks send a request in well under these. */
+export interface Timeouts {
+  /** From a request's first byte until its headers are in. */
+  headersMs: number;
+  /** From a request's first byte until all of it, body included, is in. */
+  requestMs: number;
+  /** A connection on which nothing moves either way for this long is dropped. */
+  idleMs: number;
+  /** At shutdown, a request still arriving gets this long; then it is answered 503 and dropped. */
+  closeMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 15_000, requestMs: 60_000, idleMs: 60_000, closeMs: 3_000 };
+
 export interface ServerOptions {
   port?: number;
   host?: string;
@@ -41,6 +58,8 @@ export interface ServerOptions {
   resendMs?: number;
   /** Behind a proxy or load balancer: which X-Forwarded-For hops to believe for the client address (Fastify's trustProxy). */
   trustProxy?: boolean | string | number;
+  /** Tests shorten them. */
+  timeouts?: Partial<Timeouts>;
 }
 
 export interface RunningServer {
@@ -69,6 +88,8 @@ const OFF_THREAD_BYTES = 64 * 1024;
 /** A push as the client writes it: the document first, then the base. */
 const DOC_START = '{"doc":'.length;
 const PUSH_TAIL = /^,"base":(0|[1-9]\d{0,14})\}$/;
+/** Versions are 32-bit integers in both stores; a base beyond them names no version there can be. */
+export const MAX_VERSION = 2_147_483_647;
 
 /** Where the document of a push written as {"doc":…,"base":N} ends, and its base; else undefined. */
 function pushShape(body: Buffer): { end: number; base: number } | undefined {
@@ -96,6 +117,15 @@ function userJson(u: User): Json {
 
 function fail(reply: FastifyReply, status: number, msg: string): FastifyReply {
   return reply.code(status).send({ ok: false, msg });
+}
+
+/** Ends a connection with an answer of ours, when no answer has begun on it yet. */
+function drop(socket: Duplex, status: string, msg: string, err?: Error): void {
+  const res = (socket as { _httpMessage?: ServerResponse })._httpMessage;
+  const body = JSON.stringify({ ok: false, msg });
+  if (socket.writable && !res?.headersSent)
+    socket.write(`HTTP/1.1 ${status}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`);
+  socket.destroy(err);
 }
 
 /** How long to wait, as the limits' message says it. */
@@ -126,13 +156,41 @@ function withDoc(head: string, doc: DocText | null, tail: string): string | Buff
 
 /** The version a pull says it has, when it says one plainly. */
 function versionHeld(h: string | string[] | undefined): number | undefined {
-  return typeof h === 'string' && /^\s*\d{1,15}\s*$/.test(h) ? Number(h) : undefined;
+  const n = typeof h === 'string' && /^\s*\d{1,15}\s*$/.test(h) ? Number(h) : undefined;
+  return n !== undefined && n <= MAX_VERSION ? n : undefined;
+}
+
+/** The four groups of an IPv6 address's /64, or the IPv4 address it maps; other text as it is. */
+export function addressKey(ip: string): string {
+  const bare = ip.replace(/%.*$/, '');
+  if (!isIPv6(bare)) return ip;
+  let head = bare;
+  const tail: number[] = [];
+  const v4 = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(bare);
+  if (v4) {
+    const [a, b, c, d] = v4.slice(1).map(Number) as [number, number, number, number];
+    tail.push((a << 8) | b, (c << 8) | d);
+    head = bare.slice(0, v4.index);
+    if (head.endsWith(':') && !head.endsWith('::')) head = head.slice(0, -1);
+  }
+  const part = (t: string) => (t === '' ? [] : t.split(':').map((x) => parseInt(x, 16)));
+  const [l, r] = head.split('::') as [string, string | undefined];
+  const left = part(l);
+  const right = [...(r === undefined ? [] : part(r)), ...tail];
+  const g = [...left, ...Array<number>(8 - left.length - right.length).fill(0), ...right];
+  if (g.slice(0, 5).every((x) => x === 0) && g[5] === 0xffff) return [g[6]! >> 8, g[6]! & 255, g[7]! >> 8, g[7]! & 255].join('.');
+  // one client is commonly given a whole /64, and picks addresses in it at will
+  return `${g.slice(0, 4).map((x) => x.toString(16)).join(':')}::/64`;
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   for (const [k, v] of Object.entries(limits))
     if (!Number.isInteger(v) || v < 1) throw new Error(`limit ${k} must be a whole number of at least 1, not ${String(v)}`);
+  const times: Timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  for (const [k, v] of Object.entries(times))
+    if (!Number.isInteger(v) || v < 1) throw new Error(`timeout ${k} must be a whole number of ms, at least 1, not ${String(v)}`);
+  if (times.headersMs > times.requestMs) throw new Error('timeout headersMs must not be longer than requestMs');
   const pg = Boolean(opts.databaseUrl?.trim());
   const ownTemp = !pg && opts.dataDir === undefined;
   let dataDir = '';
@@ -163,6 +221,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const rawDocs = new WeakMap<FastifyRequest, DocText>();
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // a client that trickles its request in is answered 408 (clientErrorHandler) and dropped
+    requestTimeout: times.requestMs,
+    connectionTimeout: times.idleMs,
+    http: {
+      headersTimeout: times.headersMs,
+      // how often the HTTP server looks for requests past their time
+      connectionsCheckingInterval: Math.max(20, Math.min(1000, Math.floor(times.headersMs / 4))),
+    },
     trustProxy: opts.trustProxy ?? false,
     // requests that arrive while closing get our own answer (onRequest below), not a bare 503
     return503OnClosing: false,
@@ -174,10 +240,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? ['408 Request Timeout', '请求超时了']
         : err.code === 'HPE_HEADER_OVERFLOW' ? ['431 Request Header Fields Too Large', '请求头太大了']
         : ['400 Bad Request', '请求格式不对'];
-      const body = JSON.stringify({ ok: false, msg });
-      if (socket.writable)
-        socket.write(`HTTP/1.1 ${status}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`);
-      socket.destroy(err);
+      drop(socket, status, msg, err);
     },
     logger: {
       level: 'info',
@@ -186,16 +249,42 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     },
   });
 
-  // A browser opens spare connections ahead of need. One that has not sent a byte holds no request,
-  // yet the HTTP server counts it as busy and its close would wait for the header timeout (a minute).
+  // At shutdown only requests already in are waited for. A connection without one (a spare one a
+  // browser opened ahead of need, or a request still short of its headers) is dropped at once; a
+  // request whose body is still arriving gets a short while, so a client that trickles cannot hold it.
   const connections = new Set<Socket>();
+  const underWay = new Map<Socket, Set<IncomingMessage>>();
   app.server.on('connection', (s: Socket) => {
     connections.add(s);
-    s.once('close', () => connections.delete(s));
+    s.once('close', () => {
+      connections.delete(s);
+      underWay.delete(s);
+    });
   });
+  app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const s = req.socket;
+    const reqs = underWay.get(s) ?? new Set();
+    underWay.set(s, reqs.add(req));
+    const over = () => {
+      reqs.delete(req);
+      // answered while closing: nothing more is taken on this connection
+      if (closing && reqs.size === 0) s.end();
+    };
+    res.once('finish', over).once('close', over);
+  });
+  const arriving = (s: Socket) => [...(underWay.get(s) ?? [])].some((r) => !r.complete);
+  let closeTimer: NodeJS.Timeout | undefined;
   app.addHook('preClose', (done) => {
     closing = true;
-    for (const s of connections) if (s.bytesRead === 0) s.destroy();
+    const slow: Socket[] = [];
+    for (const s of connections) {
+      if (!underWay.get(s)?.size) s.destroy();
+      else if (arriving(s)) slow.push(s);
+    }
+    if (slow.length > 0)
+      closeTimer = setTimeout(() => {
+        for (const s of slow) if (!s.destroyed && arriving(s)) drop(s, '503 Service Unavailable', MSG_CLOSING);
+      }, times.closeMs);
     done();
   });
   app.addHook('onRequest', (_req, reply, done) => {
@@ -226,6 +315,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         else if (body.buffer.byteLength === 0) throw new Error('the document checker was lost');
       }
     }
+    // decoding would put U+FFFD in place of bytes that are not UTF-8, and that text would be stored
+    if (!isUtf8(body)) throw Object.assign(new Error('not UTF-8'), { statusCode: 400 });
     const text = body.toString('utf8');
     if (text === '') return undefined;
     let v: unknown;
@@ -259,7 +350,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   // ---- login codes and their limits (in the store, so every process sees the same) ----
   let lastSweep = 0;
   /** One more code request or login try from this client address; the wait when over the cap. */
-  const addressWait = (req: FastifyRequest, now: number) => db.hit(`addr:${req.ip}`, limits.authPerHour, HOUR_MS, now);
+  const addressWait = (req: FastifyRequest, now: number) => db.hit(`addr:${addressKey(req.ip)}`, limits.authPerHour, HOUR_MS, now);
 
   app.post('/api/auth/sms', async (req, reply) => {
     const now = Date.now();
@@ -340,7 +431,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const u = await userOf(req);
     if (!u) return fail(reply, 401, NO_LOGIN);
     const b = req.body;
-    if (!isObject(b) || !isObject(b.doc) || typeof b.base !== 'number' || !Number.isInteger(b.base) || b.base < 0)
+    if (!isObject(b) || !isObject(b.doc) || typeof b.base !== 'number' || !Number.isInteger(b.base) || b.base < 0 || b.base > MAX_VERSION)
       return fail(reply, 400, '数据格式不对，没有保存');
     const r = await db.putDoc(u.id, rawDocs.get(req) ?? JSON.stringify(b.doc), b.base);
     if (r.ok) return { ok: true, version: r.version };
@@ -390,6 +481,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       try {
         await app.close();
       } finally {
+        clearTimeout(closeTimer);
         await checker.close();
         await db.close();
         if (ownTemp && dataDir) rmSync(dataDir, { recursive: true, force: true });

@@ -67,6 +67,42 @@ describe('npm start', () => {
     }
   });
 
+  test('SIGTERM does not wait on clients that trickle their requests in: the process ends cleanly, well inside its grace', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'langyue-main-'));
+    const socks: ReturnType<typeof connect>[] = [];
+    const timers: NodeJS.Timeout[] = [];
+    try {
+      const p = await startProcess({ DATA_DIR: dataDir, DATABASE_URL: '' });
+      const u = new URL(p.url);
+      const body = '{"phone":"13800000008"}';
+      const head = `POST /api/auth/sms HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`;
+      const answers: Promise<string>[] = [];
+      // half of them are still in their headers, half in their bodies, one character a second
+      for (const [first, rest] of [['', head + body], ['', head + body], [head, body], [head, body]] as const) {
+        const c = connect(Number(u.port), u.hostname);
+        socks.push(c);
+        c.on('error', () => {});
+        let got = '';
+        c.on('data', (b) => (got += b.toString('utf8')));
+        answers.push(new Promise((done) => c.on('close', () => done(got))));
+        await new Promise<void>((done) => c.once('connect', () => done()));
+        c.write(first);
+        let i = 0;
+        timers.push(setInterval(() => c.writable && i < rest.length && c.write(rest[i++]!), 1000));
+      }
+      await new Promise((r) => setTimeout(r, 300));
+      // without it the process waits out its grace and ends with 1
+      expect(await p.stop('SIGTERM')).toBe(0);
+      const got = await Promise.all(answers);
+      expect(got.slice(0, 2)).toEqual(['', '']);
+      for (const a of got.slice(2)) expect(a).toMatch(/^HTTP\/1\.1 503 [^]*\{"ok":false,"msg":"服务器正在重启，请稍后再试"\}$/);
+    } finally {
+      for (const t of timers) clearInterval(t);
+      for (const c of socks) c.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 20_000);
+
   test.each([
     [{ PORT: 'eighty' }, /PORT must be a whole number/],
     [{ SMS_PER_DAY: '0' }, /SMS_PER_DAY must be a whole number/],

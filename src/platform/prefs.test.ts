@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { memoryPrefs, openExistingDb, openPrefs, setPrefsForTests, writeBatch, type WorkerBatch, type WorkerDone } from './prefs';
+import { memoryPrefs, MOVED_KEY, openExistingDb, openPrefs, setPrefsForTests, writeBatch, type WorkerBatch, type WorkerDone } from './prefs';
+import { FRAME_KEY } from './firstFrame';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -129,13 +130,74 @@ describe('IndexedDB', () => {
     vi.stubGlobal('indexedDB', new IDBFactory());
     const p = await openPrefs();
     expect([p.getString('brenvalo.v1'), p.getInt('brenvalo.ver'), p.getString('brenvalo.token')]).toEqual([doc, 7, 't']);
-    expect(ls.m.size).toBe(0);
+    expect([...ls.m.keys()]).toEqual([MOVED_KEY]);
     expect(await p.setString('brenvalo.v1', '{"name":"新"}')).toBe(true);
     await p.remove('brenvalo.token');
     // an old copy turning up in localStorage again is not moved a second time
     ls.m.set('brenvalo.v1', doc);
     const q = await reopen();
     expect([q.getString('brenvalo.v1'), q.getInt('brenvalo.ver'), q.getString('brenvalo.token')]).toEqual(['{"name":"新"}', 7, undefined]);
+    expect([...ls.m.keys()]).toEqual([MOVED_KEY]);
+  });
+
+  describe('the copy the move leaves in localStorage', () => {
+    const old = { 'brenvalo.v1': '{"name":"旧"}', 'brenvalo.ver': '7', 'brenvalo.token': 'old-token' };
+    const noDb = { open: () => { throw new DOMException('The database could not be opened.', 'UnknownError'); } };
+    const values = (p: Awaited<ReturnType<typeof openPrefs>>) => [p.getString('brenvalo.v1'), p.getString('brenvalo.ver'), p.getString('brenvalo.token')];
+
+    /** The move, then the session goes on in the database: a new document, a new version, logged out. */
+    async function moveThenUse(ls: ReturnType<typeof fakeStorage>, idb: IDBFactory) {
+      vi.stubGlobal('localStorage', ls);
+      vi.stubGlobal('indexedDB', idb);
+      const p = await reopen();
+      const writes = [p.setString('brenvalo.v1', '{"name":"新"}'), p.setInt('brenvalo.ver', 9), p.remove('brenvalo.token')];
+      p.flush();
+      await Promise.all(writes);
+    }
+
+    /** The browser was killed after the move: localStorage kept none of the move's changes, or only the marker. */
+    function killed(ls: ReturnType<typeof fakeStorage>, markerKept: boolean) {
+      ls.m.clear();
+      for (const [k, v] of Object.entries({ ...old, [FRAME_KEY]: 'frame' })) ls.m.set(k, v);
+      if (markerKept) ls.m.set(MOVED_KEY, '1');
+    }
+
+    test('a start with the database removes it; a start without the database then takes none of it, but keeps what it writes', async () => {
+      const ls = fakeStorage({ ...old, [FRAME_KEY]: 'frame' });
+      const idb = new IDBFactory();
+      await moveThenUse(ls, idb);
+      // the kept first frame is localStorage's own and stays where its script reads it
+      expect([...ls.m.keys()].sort()).toEqual([FRAME_KEY, MOVED_KEY].sort());
+      killed(ls, false);
+      expect(values(await reopen())).toEqual(['{"name":"新"}', '9', undefined]);
+      expect([...ls.m.keys()].sort()).toEqual([FRAME_KEY, MOVED_KEY].sort());
+      expect(ls.m.get(FRAME_KEY)).toBe('frame');
+
+      vi.stubGlobal('indexedDB', noDb);
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const fallback = await reopen();
+      expect(values(fallback)).toEqual([undefined, undefined, undefined]);
+      await fallback.setString('brenvalo.token', 'new-token');
+      expect(values(await reopen())).toEqual([undefined, undefined, 'new-token']);
+    });
+
+    test('with the marker kept, the very next start failing to open the database takes none of it', async () => {
+      const ls = fakeStorage({ ...old, [FRAME_KEY]: 'frame' });
+      await moveThenUse(ls, new IDBFactory());
+      killed(ls, true);
+      vi.stubGlobal('indexedDB', noDb);
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      expect(values(await reopen())).toEqual([undefined, undefined, undefined]);
+      expect([...ls.m.keys()]).toEqual([FRAME_KEY]);
+    });
+
+    test('a copy beside the marker is not moved into a database made anew', async () => {
+      const ls = fakeStorage({ ...old, [MOVED_KEY]: '1' });
+      vi.stubGlobal('localStorage', ls);
+      vi.stubGlobal('indexedDB', new IDBFactory());
+      expect(values(await reopen())).toEqual([undefined, undefined, undefined]);
+      expect([...ls.m.keys()]).toEqual([MOVED_KEY]);
+    });
   });
 
   test('a batch is one transaction; a text kept aside is not read at opening', async () => {

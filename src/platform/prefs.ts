@@ -3,9 +3,13 @@
 // one task (and the tasks up to the write) is written together, by one database transaction, so
 // a crash keeps all of a batch or none of it.
 import { nextTask } from './lifecycle';
+import { FRAME_KEY } from './firstFrame';
 //
 // In the browser the values live in IndexedDB; localStorage, where an earlier version kept them,
 // is moved over once, when the database is created, and serves only where there is no database.
+// A marker in localStorage tells that the database holds them: a copy found beside it (left by a
+// browser killed before localStorage kept the removals) is never taken, and a start with the
+// database removes it.
 // A batch is handed to the database by a worker: putting the whole document costs the thread
 // that puts it tens of milliseconds. Only a page being hidden writes on the page itself, since
 // the page may not come back to hand anything over.
@@ -143,6 +147,9 @@ class CachedPrefs implements Prefs {
 
 // ---- localStorage: where there is no database ----
 
+/** In localStorage while the values live in the database; its value is the time it was set. */
+export const MOVED_KEY = 'brenvalo.moved';
+
 function readLocal(ls: Storage): Map<string, string> {
   const m = new Map<string, string>();
   for (let i = 0; i < ls.length; i++) {
@@ -150,6 +157,46 @@ function readLocal(ls: Storage): Map<string, string> {
     if (k !== null) m.set(k, ls.getItem(k) ?? '');
   }
   return m;
+}
+
+/** The keys of values in localStorage; the kept first frame lives there by design and is not one. */
+function valueKeys(ls: Storage): string[] {
+  return [...readLocal(ls).keys()].filter((k) => k !== FRAME_KEY && k !== MOVED_KEY);
+}
+
+function mark(ls: Storage): boolean {
+  try {
+    if (ls.getItem(MOVED_KEY) === null) ls.setItem(MOVED_KEY, String(Date.now()));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** With the database in use: the marker is set first, then any copy left in localStorage goes. */
+function dropLeftovers(ls: Storage): void {
+  try {
+    const marked = mark(ls);
+    for (const k of valueKeys(ls)) ls.removeItem(k);
+    // a full storage takes the marker once the copy is gone
+    if (!marked) mark(ls);
+  } catch {
+    // tried again at the next start
+  }
+}
+
+/** What a start without the database takes from localStorage: nothing that was moved. */
+function readFallback(ls: Storage): Map<string, string> {
+  if (ls.getItem(MOVED_KEY) !== null) {
+    // the database holds these values or newer ones; what this run writes is its own again
+    try {
+      for (const k of valueKeys(ls)) ls.removeItem(k);
+      ls.removeItem(MOVED_KEY);
+    } catch {
+      return new Map();
+    }
+  }
+  return readLocal(ls);
 }
 
 function localBacking(ls: Storage): Backing {
@@ -180,29 +227,26 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Opens the database; its creation moves every value kept in localStorage into it, once. */
-async function openDb(idb: IDBFactory, ls: Storage | undefined): Promise<IDBDatabase> {
-  const moved: string[] = [];
+/**
+ * Opens the database; its creation moves every value kept in localStorage into it, once.
+ * marked: this opening set the marker.
+ */
+async function openDb(idb: IDBFactory, ls: Storage | undefined, marked: () => void): Promise<IDBDatabase> {
   const rq = idb.open(DB_NAME, DB_VERSION);
   rq.onupgradeneeded = (e) => {
     const db = rq.result;
     const values = db.createObjectStore(VALUES);
     db.createObjectStore(ASIDE);
-    if (e.oldVersion !== 0 || ls === undefined) return;
+    // a copy beside the marker was moved before, into a database since lost: it is not taken again
+    if (e.oldVersion !== 0 || ls === undefined || ls.getItem(MOVED_KEY) !== null) return;
+    // set before the move commits, so localStorage holds it as early as it can
+    if (mark(ls)) marked();
     // in the creating transaction: the database exists with every value, or not at all
-    for (const [k, v] of readLocal(ls)) {
-      values.put(v, k);
-      moved.push(k);
-    }
+    for (const k of valueKeys(ls)) values.put(ls.getItem(k) ?? '', k);
   };
   const db = await request(rq);
   // another tab opening a newer version: give way rather than block it
   db.onversionchange = () => db.close();
-  try {
-    for (const k of moved) ls?.removeItem(k);
-  } catch {
-    // left behind in localStorage, harmlessly: the move never runs again
-  }
   return db;
 }
 
@@ -382,16 +426,24 @@ async function openBrowserPrefs(): Promise<Prefs> {
   const ls = typeof globalThis.localStorage === 'undefined' ? undefined : globalThis.localStorage;
   const idb = typeof globalThis.indexedDB === 'undefined' ? undefined : globalThis.indexedDB;
   if (idb !== undefined) {
+    let marked = false;
     try {
-      const db = await openDb(idb, ls);
+      const db = await openDb(idb, ls, () => (marked = true));
       const copy = await readDb(db);
+      if (ls !== undefined) dropLeftovers(ls);
       return new CachedPrefs(typeof Worker === 'undefined' ? dbBacking(db) : workerBacking(db, prefsWorker), copy);
     } catch (e) {
+      // a move this start made and cannot use: the copy in localStorage is as new as the database's
+      try {
+        if (marked) ls?.removeItem(MOVED_KEY);
+      } catch {
+        // a storage that takes no change: the copy beside the marker is left untaken
+      }
       console.warn('prefs: no database, values stay in localStorage:', e);
     }
   }
   if (ls === undefined) throw new Error('no preference store');
-  return new CachedPrefs(localBacking(ls), readLocal(ls));
+  return new CachedPrefs(localBacking(ls), readFallback(ls));
 }
 
 /**

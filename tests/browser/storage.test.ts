@@ -6,6 +6,8 @@ import { usePhone } from './harness';
 import { apiLogin, hide, loggedIn, seed, serverDoc, show, stored, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
 import { docText } from '../../bench/doc';
 import { DOC_KEY, Habit } from '../../src/core/store';
+import { MOVED_KEY } from '../../src/platform/prefs';
+import { FRAME_KEY } from '../../src/platform/firstFrame';
 
 const phone = usePhone();
 
@@ -23,13 +25,17 @@ test('a document an earlier version kept in localStorage moves into the database
   await navItem(page, '知识').tap();
   await habit(page, '冥想').waitFor();
   expect(await stored(page, DOC_KEY)).toBe(prefs[DOC_KEY]);
-  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  // only the marker that the values now live in the database (and the kept first frame, its own)
+  const left = () => page.evaluate((own) => Object.keys(localStorage).filter((k) => !own.includes(k)), [MOVED_KEY, FRAME_KEY]);
+  expect(await left()).toEqual([]);
+  expect(await page.evaluate((k) => localStorage.getItem(k), MOVED_KEY)).not.toBeNull();
 
-  // an old copy turning up in localStorage again is not taken a second time
+  // an old copy turning up in localStorage again is not taken a second time, and goes
   await page.evaluate((k) => localStorage.setItem(k, '{"v":1}'), DOC_KEY);
   await page.reload();
   await navItem(page, '知识').tap();
   await habit(page, '冥想').waitFor();
+  expect(await left()).toEqual([]);
 });
 
 test('a change saved the moment before the page goes away is there when it opens again', async () => {
