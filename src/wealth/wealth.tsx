@@ -176,7 +176,8 @@ function HeroSave() {
         <MonthTile label="本月已攒" tile={h.month}>
           <div style={{ height: 6 }} />
           <Bar value={h.month.bar ?? 0} height={5} color={SHORT} track={0x1fffffff} gradient={GREY_GRAD} />
-          <div style={{ ...sans(12, { c: fade(LIGHT, 0.65) }), marginTop: 6 }}><Phrases text={h.month.note} /></div>
+          {/* one line beside the other tile: on a narrow phone it shrinks rather than spill */}
+          <Fit style={{ ...sans(12, { c: fade(LIGHT, 0.65) }), marginTop: 6 }}>{h.month.note}</Fit>
         </MonthTile>
         <MonthTile label="预计可攒" tag="估算" tile={h.est}>
           <div style={{ height: 4 }} />
