@@ -7,7 +7,8 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle, usePhone } from './harness';
 import { apiLogin, docText, seed, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
-import { DOC_KEY } from '../../src/core/store';
+import { DOC_KEY, type Store } from '../../src/core/store';
+import type { RunningServer } from '../../server/app';
 import { Day } from '../../src/core/date';
 import { loadDemo } from '../../src/shell/demo';
 
@@ -27,15 +28,7 @@ const sizes = [
 const SIDEWAYS = ['.tc-chips', '.tc-page[aria-hidden="true"]', '.bd-shelf-scroll'].join(', ');
 
 /** The demo document of NOW, built as the app builds it. */
-function demoDoc(): string {
-  const clock = Day.clock;
-  Day.clock = () => new Date(NOW);
-  try {
-    return docText(() => loadDemo());
-  } finally {
-    Day.clock = clock;
-  }
-}
+const demoDoc = () => demoWith(() => {});
 
 /**
  * Every drawn text that does not fit: a field or a cut line whose text is wider than its box, text
@@ -148,4 +141,96 @@ test.each(sizes)('at $width × $height the login page, the today page and every 
     found.push(...(await walk(page, board, scroller, size)));
   }
   expect(found.join('\n')).toBe('');
+});
+
+/** The demo document of NOW, changed after it is built. */
+function demoWith(edit: (s: Store) => void): string {
+  const clock = Day.clock;
+  Day.clock = () => new Date(NOW);
+  try {
+    return docText((s) => {
+      loadDemo();
+      edit(s);
+    });
+  } finally {
+    Day.clock = clock;
+  }
+}
+
+async function demoPhone(page: Page, server: RunningServer, doc: string): Promise<void> {
+  await page.clock.setFixedTime(NOW);
+  const a = await apiLogin(server);
+  await seed(page, { [TOKEN_KEY]: a.token, [USER_KEY]: JSON.stringify(a.user), [VER_KEY]: '0', [DOC_KEY]: doc });
+}
+
+test('the home week strip: today\'s fills are white on its dark block, the other days\' as they were; a 2000-character name stays on its line', async () => {
+  const { page, server } = phone;
+  await page.setViewportSize({ width: 320, height: 640 });
+  await demoPhone(page, server, demoWith((s) => (s.name = 'x'.repeat(2000))));
+  const line = page.locator('.hp-hello');
+  await line.waitFor();
+  const fills = await page.locator('.hp-day').evaluateAll((days) =>
+    days.map((d) => [...d.querySelectorAll('.hp-bar > span')].map((f) => getComputedStyle(f).backgroundColor)),
+  );
+  const black = 'rgb(17, 17, 17)';
+  const grey = 'rgb(117, 117, 117)';
+  const white = 'rgb(255, 255, 255)';
+  expect(fills).toEqual([...Array(6).fill([grey, black, black]), [white, white, white]]);
+  const head = await page.locator('.hp-head').boundingBox();
+  // what is drawn ends at the line's box: the text itself, or the box that cuts it
+  const drawn = await line.evaluate((e) => {
+    const r = document.createRange();
+    r.selectNodeContents(e);
+    const t = r.getBoundingClientRect();
+    const b = e.getBoundingClientRect();
+    const cuts = getComputedStyle(e).overflowX !== 'visible';
+    return { right: cuts ? Math.min(t.right, b.right) : t.right, height: b.height };
+  });
+  expect(drawn.right).toBeLessThanOrEqual(head!.x + head!.width);
+  expect(drawn.height).toBeLessThan(24);
+});
+
+test.each([...sizes, { width: 390, height: 844 }])('at $width px every tile of the shelf sheet keeps one shape', async ({ width, height }) => {
+  const { page, server } = phone;
+  await page.setViewportSize({ width, height });
+  await demoPhone(page, server, demoDoc());
+  await nav(page, '身体').tap();
+  await page.getByRole('button', { name: '我的护肤台' }).tap();
+  const sheet = page.locator('.ovl-sheet').last();
+  await sheet.getByText('与果酸错开').first().waitFor();
+  await settle(page, 600);
+  const tiles = await sheet.locator('.bd-skintile').evaluateAll((ts) =>
+    ts.map((t) => {
+      const r = t.getBoundingClientRect();
+      const inner = t.firstElementChild!.getBoundingClientRect();
+      return { w: Math.round(r.width), h: Math.round(r.height), fits: inner.top >= r.top && inner.bottom <= r.bottom };
+    }),
+  );
+  expect(tiles.length).toBeGreaterThan(6);
+  expect(new Set(tiles.map((t) => `${t.w}×${t.h}`)).size).toBe(1);
+  expect(tiles.every((t) => t.fits)).toBe(true);
+  // where the content allows, the shape the grid asks for
+  if (width >= 375) expect(tiles[0]!.w / tiles[0]!.h).toBeCloseTo(0.82, 1);
+});
+
+test('the onboarding read page sets its typed text and hints where its labels start, as the add-book sheet does', async () => {
+  const { page, server } = phone;
+  const a = await apiLogin(server);
+  await page.clock.setFixedTime(NOW);
+  await seed(page, { [TOKEN_KEY]: a.token, [USER_KEY]: JSON.stringify(a.user), [VER_KEY]: '0', [DOC_KEY]: docText((s) => (s.on = new Set(['read']))) });
+  await page.goto(`${phone.url.replace(/\/$/, '')}/?ob=3&mods=read`);
+  await page.getByText('每天至少读多久？').waitFor();
+  await settle(page, 800);
+  const starts = (name: string) =>
+    page.getByRole('textbox', { name }).evaluate((input) => {
+      const label = input.closest('label')!;
+      const r = document.createRange();
+      r.selectNodeContents(label.firstChild!);
+      const s = getComputedStyle(input);
+      return { label: Math.round(r.getBoundingClientRect().left), text: Math.round(input.getBoundingClientRect().left + parseFloat(s.paddingLeft)) };
+    });
+  for (const name of ['书名', '总页数']) {
+    const s = await starts(name);
+    expect(s.text, name).toBe(s.label);
+  }
 });
