@@ -167,7 +167,7 @@ test('the home week strip: today\'s fills are white on its dark block, the other
   const { page, server } = phone;
   await page.setViewportSize({ width: 320, height: 640 });
   await demoPhone(page, server, demoWith((s) => (s.name = 'x'.repeat(2000))));
-  const line = page.locator('.hp-hello');
+  const line = page.getByText(/^周四 · 下午好，x+$/);
   await line.waitFor();
   const fills = await page.locator('.hp-day').evaluateAll((days) =>
     days.map((d) => [...d.querySelectorAll('.hp-bar > span')].map((f) => getComputedStyle(f).backgroundColor)),
