@@ -33,8 +33,8 @@ function doc(many: boolean): string {
   }
 }
 
-/** Milliseconds from a tap on the board's button to the frame after the board is drawn. */
-async function switches(page: Page, label: string): Promise<number[]> {
+/** Milliseconds from a tap on the board's button to the frame after the whole board is drawn. */
+async function switches(page: Page, label: string, end: string): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const out: number[] = [];
@@ -46,7 +46,11 @@ async function switches(page: Page, label: string): Promise<number[]> {
         const b = [...document.querySelectorAll('nav button')].find((x) => x.getAttribute('aria-label') === ${JSON.stringify(label)});
         const t0 = performance.now();
         b.click();
-        requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0)));
+        // the board's head comes first and its list after: the end of the list marks it drawn
+        const look = () => document.querySelector(${JSON.stringify(end)})
+          ? requestAnimationFrame(() => done(performance.now() - t0))
+          : requestAnimationFrame(look);
+        look();
       })`)) as number,
     );
     await page.waitForTimeout(400);
@@ -71,11 +75,14 @@ export function run(): Promise<void> {
   return withApp('lists', async (server, browser) => {
     const token = (await apiLogin(server, PHONE)).token;
     const prefs = (many: boolean) => ({ [TOKEN_KEY]: token, [USER_KEY]: JSON.stringify({ phone: PHONE }), [VER_KEY]: '0', [DOC_KEY]: doc(many) });
-    for (const [board, what] of [['知识', `${MANY} open first steps`], ['身体', `${MANY} body habits`]] as const) {
+    for (const [board, what, end] of [
+      ['知识', `${MANY} open first steps`, '.m-scroll .bottom-gap'],
+      ['身体', `${MANY} body habits`, '.bd-scroll .bottom-gap'],
+    ] as const) {
       const f = await open(browser, server.url, prefs(false));
-      const floor = median(await switches(f.page, board).finally(() => f.close()));
+      const floor = median(await switches(f.page, board, end).finally(() => f.close()));
       const m = await open(browser, server.url, prefs(true));
-      const ms = median(await switches(m.page, board).finally(() => m.close()));
+      const ms = median(await switches(m.page, board, end).finally(() => m.close()));
       console.log(
         `${board} board drawn after its tap, ${what}, ${THROTTLE}x CPU throttle: median ${ms.toFixed(1)} ms; ` +
           `floor (demo data) ${floor.toFixed(1)} ms; ratio ${(ms / floor).toFixed(2)}`,
