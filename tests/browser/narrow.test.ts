@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle, usePhone } from './harness';
-import { apiLogin, docText, seed, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
+import { apiLogin, docText, freshPhone, seed, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
 import { DOC_KEY, type Store } from '../../src/core/store';
 import type { RunningServer } from '../../server/app';
 import { Day } from '../../src/core/date';
@@ -100,11 +100,20 @@ async function shoot(page: Page, file: string): Promise<void> {
 async function walk(page: Page, what: string, scroller: string, size: string): Promise<string[]> {
   await settle(page, 1500);
   const found = (await misfits(page)).map((m) => `${what} at the top: ${m}`);
-  await shoot(page, `${size}-${what}`);
-  await page.locator(scroller).last().evaluate((e) => e.scrollTo(0, e.scrollHeight));
-  await settle(page, 1200);
+  // a screenful at a time down to the end, each one shot to be looked at
+  const list = page.locator(scroller).last();
+  for (let i = 0; ; i++) {
+    await shoot(page, `${size}-${what}-${i}`);
+    const more = await list.evaluate((e) => {
+      const was = e.scrollTop;
+      e.scrollBy(0, e.clientHeight * 0.8);
+      return e.scrollTop > was;
+    });
+    if (!more) break;
+    await settle(page, 400);
+  }
+  await settle(page, 800);
   found.push(...(await misfits(page)).map((m) => `${what} at the end: ${m}`));
-  await shoot(page, `${size}-${what}-end`);
   return found;
 }
 
@@ -121,11 +130,18 @@ test.each(sizes)('at $width × $height the login page, the today page and every 
   await settle(page, 1200);
   const found = (await misfits(page)).map((m) => `login: ${m}`);
   await field.tap();
-  await field.pressSequentially('13800000000');
+  const number = freshPhone();
+  await field.pressSequentially(number);
   await settle(page, 400);
-  expect(await field.inputValue()).toBe('138 0000 0000');
+  expect((await field.inputValue()).replace(/ /g, '')).toBe(number);
   found.push(...(await misfits(page)).map((m) => `login, typed: ${m}`));
   await shoot(page, `${size}-login`);
+  // and the code step
+  await page.getByRole('button', { name: '获取验证码' }).tap();
+  await page.getByText('验证码已发到').waitFor();
+  await settle(page, 800);
+  found.push(...(await misfits(page)).map((m) => `login, code: ${m}`));
+  await shoot(page, `${size}-login-code`);
 
   const a = await apiLogin(server);
   await seed(page, { [TOKEN_KEY]: a.token, [USER_KEY]: JSON.stringify(a.user), [VER_KEY]: '0', [DOC_KEY]: demoDoc() });
