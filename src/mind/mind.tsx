@@ -342,4 +342,3 @@ export function Spine({ w, h }: { w: number; h: number }) {
     />
   );
 }
-
