@@ -5,11 +5,11 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { currentToast, OverlayHost } from '../core/ui';
 import { _resetOverlay } from '../core/overlay';
 import { Day } from '../core/date';
-import { Skin, Sleep, Sport, Water } from '../core/records';
+import { Skin, Sleep, Sport, SportLog, Water } from '../core/records';
 import { Store } from '../core/store';
 import { SkinCard } from './skin';
 import { SleepCard } from './sleep';
-import { openSportLog, SportCard } from './sport';
+import { DOTS_MAX, openSportLog, SportCard } from './sport';
 import { CUPS_MAX, WaterCard } from './water';
 
 const realClock = Day.clock;
@@ -254,6 +254,23 @@ describe('sport log', () => {
     for (const k of text) tap(button(k, sheetEl()));
   };
   const ok = () => within(sheetEl()).queryByRole('button', { name: '记下' });
+
+  test.each([
+    { name: 'a goal of 3 with one log', goal: 3, logs: 1, dots: ['run', 'rest', 'rest'], pill: '本周 1/3 次' },
+    { name: 'a stored goal of 100000', goal: 100_000, logs: 2, dots: DOTS_MAX, pill: '本周 2/100000 次' },
+    { name: 'the largest stored goal', goal: Number.MAX_SAFE_INTEGER, logs: 0, dots: DOTS_MAX, pill: `本周 0/${Number.MAX_SAFE_INTEGER} 次` },
+    { name: 'more logs than dots', goal: 2, logs: 40, dots: DOTS_MAX, pill: '本周 40/2 次' },
+  ])('$name: a bounded row of dots, the figures exact', ({ goal, logs, dots, pill }) => {
+    at(D, '10:00');
+    const s = mine('run');
+    s.goal.set('run', goal);
+    for (let i = 0; i < logs; i++) s.logs.push(new SportLog(`l${i}`, D, 'run', 30, 5, 0, 0));
+    render(<SportCard />);
+    const drawn = [...document.querySelectorAll<HTMLElement>('[data-sport="run"] .bd-dot')];
+    if (typeof dots === 'number') expect(drawn).toHaveLength(dots);
+    else expect(drawn.map((d) => (d.style.background === 'rgba(26, 26, 26, 0.122)' ? 'rest' : 'run'))).toEqual(dots);
+    expect(screen.getByText(pill)).toBeTruthy();
+  });
 
   test('a confirmed log is saved though the card that opened it is gone, on the day of the save', async () => {
     at(D, '23:58');

@@ -52,9 +52,16 @@ export function SportCard() {
   );
 }
 
+/**
+ * Dots drawn at most: four a day for a week. The picker sets goals up to 7; a stored goal far above
+ * that (another device, an older build) would otherwise draw one element per time and stall or kill
+ * the page. The figures beside them stay exact.
+ */
+export const DOTS_MAX = 28;
+
 function SportRow({ id, def, notFirst }: { id: string; def: SportDef; notFirst: boolean }) {
-  const n = Sp.week(id).length;
-  const dots = Math.max(Sp.goal(id), n);
+  const n = Math.min(Sp.week(id).length, DOTS_MAX);
+  const dots = Math.min(Math.max(Sp.goal(id), n), DOTS_MAX);
   const best = Sp.best(id);
   return (
     <div className="bd-sport-row" data-sport={id} style={{ borderTop: notFirst ? `1px solid ${css(HAIR)}` : undefined }}>

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Strength, TrainDay } from '../core/records';
 import { Store } from '../core/store';
 import { clockAt, noon, session, twoDays } from './fixture.test-util';
-import { StrengthHero } from './strengthHero';
+import { BARS_MAX, StrengthHero } from './strengthHero';
 
 beforeEach(() => {
   vi.spyOn(Store.I, 'save').mockImplementation(() => Store.I.notify());
@@ -125,4 +125,18 @@ test('a plan that grew after its workout shows faint bars for the sets it lacks'
   render(<StrengthHero />);
   const bars = [...document.querySelector('[data-ex="bench"]')!.querySelectorAll('.bd-set')].map((b) => b.getAttribute('data-done'));
   expect(bars).toEqual(['true', 'true', 'false', 'false', 'false']);
+});
+
+test.each([
+  { name: 'the editor\'s largest count', sets: 10, bars: 10 },
+  { name: 'a stored count far above it', sets: 100_000, bars: BARS_MAX },
+  { name: 'the largest stored integer', sets: Number.MAX_SAFE_INTEGER, bars: BARS_MAX },
+])('$name of sets draws a bounded row of bars; the figure stays exact', ({ sets, bars }) => {
+  clockAt(noon(MON));
+  twoDays();
+  Store.I.strength.days[0]!.exs[0]!.sets = sets;
+  render(<StrengthHero />);
+  const row = document.querySelector('[data-ex="bench"]')!;
+  expect(row.querySelectorAll('.bd-set')).toHaveLength(bars);
+  expect(row.querySelector('.bd-exfig .bd-baseline')!.textContent).toBe(`${sets} × 8`);
 });

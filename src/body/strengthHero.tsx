@@ -11,10 +11,16 @@ import { useFit } from '../core/fit';
 import { BodyHeroShell } from './heroShell';
 import { openEditor } from './editor';
 import { exOf, St } from './logic';
+import { SETS } from './planEdit';
 import { openWorkout } from './session';
 import './body.css';
 
 const DARK = 0xff111111;
+/**
+ * Set bars drawn at most per exercise: the editor's largest number of sets. A stored count far
+ * above it would draw one element per set and stall the page; the sets figure beside stays exact.
+ */
+export const BARS_MAX = SETS.hi;
 const TITLE_SHADOW = `0 6px 20px ${css(0x4d282828)}`;
 
 /** The day the hero shows: the picked one while it lies in this week, else today. */
@@ -189,7 +195,7 @@ function _ExRow({ day, plan, i }: { day: string; plan: TrainDay; i: number }) {
       <div className="bd-fill" style={{ marginLeft: 10 }}>
         <div className="bd-ellipsis" style={sans(16, { w: 700, c: ink })}>{ex.name}</div>
         <div className="bd-sets">
-          {Array.from({ length: spec.sets }, (_, k) => (
+          {Array.from({ length: Math.min(spec.sets, BARS_MAX) }, (_, k) => (
             <span key={k} className="bd-set" data-done={list?.[k]?.done === true} style={{ background: css(list?.[k]?.done ? DARK : 0x1a1a1a1a) }} />
           ))}
         </div>

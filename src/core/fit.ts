@@ -116,3 +116,36 @@ export function Fit({ children, align = 'start', className, style }: FitProps) {
     createElement('span', { ref, className: 'fit-line' }, children),
   );
 }
+
+/**
+ * Refs for a one-line text field whose text shrinks to the field instead of scrolling out of sight:
+ * `field` goes on the input (set at `size` px with `ls` px of letter spacing), `probe` on a hidden
+ * copy of what the field shows (its text, else its hint) set at that size, inside a positioned box
+ * (`fit-probe` places it). Text and spacing shrink together, as a `Fit` line does.
+ */
+export function useFitField(size: number, ls = 0) {
+  const field = useRef<HTMLInputElement>(null);
+  const probe = useRef<HTMLSpanElement>(null);
+  const apply = () => {
+    const el = field.current;
+    const p = probe.current;
+    if (!el || !p) return;
+    // room for the caret after the last digit, so the field never scrolls by a pixel or two
+    const s = fitScale(p.scrollWidth + CARET, _room(el));
+    const fs = `${size * s}px`;
+    const sp = `${ls * s}px`;
+    if (el.style.fontSize !== fs) el.style.fontSize = fs;
+    if (el.style.letterSpacing !== sp) el.style.letterSpacing = sp;
+  };
+  // every render may bring new text; the probe's own size follows the web font arriving
+  useLayoutEffect(apply);
+  useLayoutEffect(() => {
+    const el = field.current;
+    const p = probe.current;
+    if (!el || !p) return;
+    return watchSize(apply, el, p);
+  }, []);
+  return { field, probe };
+}
+
+const CARET = 4;

@@ -5,6 +5,7 @@ import { Fit } from '../core/fit';
 import { AuraBox, stagger } from '../core/fx';
 import { rng } from '../core/fxPaint';
 import { Icon } from '../core/icons';
+import { Phrases } from '../core/phrases';
 import { Board, Store, today, watch } from '../core/store';
 import { card, css, fade, ink, muted, sans, serif, white } from '../core/theme';
 import { Bar, Box, Btn, BtnStyle, CardHead, pushUp, Ring, Roll, sheet, sheetTitle, Tap, toast } from '../core/ui';
@@ -134,7 +135,8 @@ function Reading() {
                   <div style={{ margin: '8px 0 6px' }}>
                     <Bar value={b.total > 0 ? b.cur / b.total : 0} height={4} color={white} track={0x24ffffff} />
                   </div>
-                  <div className="m-ellipsis" style={sans(12, { c: fade(white, 0.6) })}>{bookLine(b)}</div>
+                  {/* on a narrow phone the finish goes whole to a line of its own: its date is the point */}
+                  <div style={sans(12, { c: fade(white, 0.6) })}><Phrases text={bookLine(b)} /></div>
                 </div>
                 <Icon name="chevron_right_rounded" size={22} color={fade(white, 0.6)} />
               </div>

@@ -5,6 +5,7 @@ import { today, watch } from '../core/store';
 import { css, fade, ink, muted, sans, serif } from '../core/theme';
 import { Box, Btn, BtnStyle, FullPage, haptic, IconBtn, pushUp, Tap, toast, usePop } from '../core/ui';
 import { clip } from '../platform/text';
+import { useGrowing } from '../core/growing';
 import { Switcher } from '../shell/switcher';
 import { STEP_MAX, WORRY_MAX, addWorry, tickStep, worryWeek } from './worryView';
 import './mind.css';
@@ -17,6 +18,7 @@ const HEAD = serif(30, { c: ink, h: 1.35 });
 export function WorryCard() {
   watch();
   const w = worryWeek(today());
+  const rows = useGrowing(w.open.length);
   return (
     <Box color={0xfff1f1f1} style={serif(15, { c: ink })}>
       <div className="m-row">
@@ -28,7 +30,7 @@ export function WorryCard() {
       </div>
       {w.open.length > 0 && (
         <div style={{ marginTop: 14 }}>
-          {w.open.map((x) => (
+          {w.open.slice(0, rows.n).map((x) => (
             <Tap
               key={x.id}
               label={x.step}
@@ -47,6 +49,7 @@ export function WorryCard() {
               </div>
             </Tap>
           ))}
+          {rows.end}
         </div>
       )}
     </Box>

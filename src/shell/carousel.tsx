@@ -8,6 +8,7 @@ import { css, fade, ink, numf, sans, white } from '../core/theme';
 import { Icon } from '../core/icons';
 import { Shine } from '../core/fx';
 import { useFit } from '../core/fit';
+import { useGrowing } from '../core/growing';
 import { diagonalAngle, Tap } from '../core/ui';
 import { nearness, offsetOf, usePager } from '../core/pager';
 import { carouselPages, type CarouselPage } from './carouselView';
@@ -53,10 +54,11 @@ function Title({ text }: { text: string }) {
 }
 
 const Chips = memo(function Chips({ items }: { items: readonly DayItem[] }) {
+  const drawn = useGrowing(items.length);
   return (
     <div className="tc-strip">
       <div className="tc-chips" data-pager-own="">
-        {items.map((it, i) => (
+        {items.slice(0, drawn.n).map((it, i) => (
           <span
             key={i}
             className="tc-chip"
@@ -69,6 +71,7 @@ const Chips = memo(function Chips({ items }: { items: readonly DayItem[] }) {
             {it.label}
           </span>
         ))}
+        {drawn.end}
       </div>
     </div>
   );

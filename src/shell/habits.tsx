@@ -5,6 +5,7 @@ import { card, css, fade, ink, muted, sans, white } from '../core/theme';
 import { Icon } from '../core/icons';
 import { Box, BtnStyle, Btn, CardHead, IconBtn, Tap, haptic, hint, sheet, sheetTitle, toast } from '../core/ui';
 import { ClipInput } from '../core/field';
+import { useGrowing } from '../core/growing';
 import {
   FULL_MSG, NAME_MAX, addHabit, doneOn, habitsOf, openSuggestions, removeHabit, toggleHabit,
 } from './habitLogic';
@@ -13,7 +14,8 @@ import './habits.css';
 export function HabitStrip({ board }: { board: Board }) {
   watch();
   const habits = habitsOf(board);
-  const done = doneOn(today());
+  const done = new Set(doneOn(today()));
+  const chips = useGrowing(habits.length);
 
   if (habits.length === 0) {
     return (
@@ -43,8 +45,8 @@ export function HabitStrip({ board }: { board: Board }) {
         }
       />
       <div className="hb-chips" role="list">
-        {habits.map((h) => {
-          const d = done.includes(h.id);
+        {habits.slice(0, chips.n).map((h) => {
+          const d = done.has(h.id);
           return (
             <Tap
               key={h.id}
@@ -65,6 +67,7 @@ export function HabitStrip({ board }: { board: Board }) {
             </Tap>
           );
         })}
+        {chips.end}
       </div>
     </Box>
   );
@@ -80,6 +83,7 @@ function HabitEditor({ board, redraw }: { board: Board; redraw: (fn?: () => void
   // the text field's content lives as long as the sheet
   const [text, setText] = useState('');
   const habits = habitsOf(board);
+  const have = useGrowing(habits.length);
 
   const add = (t: string, fromField: boolean) => {
     const r = addHabit(board, t);
@@ -95,13 +99,14 @@ function HabitEditor({ board, redraw }: { board: Board; redraw: (fn?: () => void
       {sheetTitle('小习惯')}
       {hint('只记做没做。最多 5 个，少一点才守得住。')}
       <div className="hb-chips">
-        {habits.map((h) => (
+        {habits.slice(0, have.n).map((h) => (
           <Tap key={h.id} onTap={() => redraw(() => removeHabit(board, h.id))} scale={0.96} label={`删掉 ${h.name}`}>
             <div className="hb-have" style={sans(14, { w: 600, c: white })}>
               {h.name + '  ×'}
             </div>
           </Tap>
         ))}
+        {have.end}
         {openSuggestions(board).map((s) => (
           <Tap key={s} onTap={() => add(s, false)} scale={0.96} label={`+ ${s}`}>
             <div className="hb-sugg" style={sans(14, { w: 600, c: muted })}>

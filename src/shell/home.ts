@@ -23,9 +23,9 @@ export function mindItems(d: string): DayItem[] {
 /** Every habit of every board, whether or not its board has a module on. */
 export function habitItems(d: string): DayItem[] {
   const s = Store.I;
-  const done = s.habitLog.get(d) ?? [];
+  const done = new Set(s.habitLog.get(d));
   const out: DayItem[] = [];
-  for (const list of s.habits.values()) for (const h of list) out.push({ label: h.name, done: done.includes(h.id) });
+  for (const list of s.habits.values()) for (const h of list) out.push({ label: h.name, done: done.has(h.id) });
   return out;
 }
 

@@ -43,6 +43,8 @@ const CARD_BG: Record<Board, string> = {
   [Board.mind]: `linear-gradient(to bottom, ${css(0xff161616)} 0%, ${css(0xff030303)} 100%)`,
 };
 const BAR_FILL: Record<Board, number> = { [Board.wealth]: 0xff757575, [Board.body]: 0xff111111, [Board.mind]: 0xff111111 };
+// today's column is a near-black block, where the near-black fills would not show
+const TODAY_FILL = white;
 
 // ---- header ----
 
@@ -52,7 +54,7 @@ function Header({ d, shown }: { d: string; shown: () => boolean }) {
   return (
     <header className="hp-head">
       <div style={{ minWidth: 0 }}>
-        <div style={sans(13, { w: 600, c: fade(white, 0.54), ls: 1 })}>{headerLine(d)}</div>
+        <div className="hp-hello" style={sans(13, { w: 600, c: fade(white, 0.54), ls: 1 })}>{headerLine(d)}</div>
         <div className="hp-date" aria-label={`${Day.mon(d)}月${Day.dom(d)}日`}>
           <span style={num}>{Day.mon(d)}</span>
           <span style={word}> 月 </span>
@@ -79,7 +81,7 @@ function Week({ d }: { d: string }) {
               <span style={sans(12, { w: 600, c: now ? white : 0xff8a8a8a })}>{Day.wname(k)}</span>
               {boards.map((b) => (
                 <span key={b} className="hp-bar" data-board={b}>
-                  <span style={{ width: `${weekRatio(b, k) * 100}%`, background: css(BAR_FILL[b]) }} />
+                  <span style={{ width: `${weekRatio(b, k) * 100}%`, background: css(now ? TODAY_FILL : BAR_FILL[b]) }} />
                 </span>
               ))}
             </div>

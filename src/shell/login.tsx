@@ -8,6 +8,7 @@ import { Icon } from '../core/icons';
 import { Aura, Breath, Burst, Shine } from '../core/fx';
 import { HeroArt, Pose, Scene } from '../art/hero';
 import { Tap, haptic } from '../core/ui';
+import { useFitField } from '../core/fit';
 import { useKeyboardInset } from '../platform/keyboard';
 import { useScreen } from '../platform/screen';
 import { setSystemBars } from '../platform/systemBars';
@@ -17,6 +18,7 @@ import { cssEaseOutBack as easeOutBack, cssEaseOutCubic as easeOutCubic } from '
 import './shell.css';
 
 const TITLE = '朗岳之日';
+const PHONE_HINT = '138 0000 0000';
 const poses = [Pose.stand, Pose.punch, Pose.victory];
 
 const shakeFrames: Keyframe[] = Array.from({ length: 49 }, (_, i) => ({ transform: `translateX(${shakeAt(i / 48).toFixed(2)}px)` }));
@@ -40,7 +42,9 @@ export function LoginPage() {
   const alive = useRef(true);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const later = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const phoneEl = useRef<HTMLInputElement>(null);
+  // the grouped number shrinks to its field on a narrow phone rather than scroll out of sight
+  const phoneFit = useFitField(32, 1.5);
+  const phoneEl = phoneFit.field;
   const codeEl = useRef<HTMLInputElement>(null);
   const panelEl = useRef<HTMLDivElement>(null);
 
@@ -209,34 +213,37 @@ export function LoginPage() {
   const phoneStep = (
     <Panel>
       <div style={sans(13, { w: 700, c: fade(white, 0.6), ls: 2 })}>手机号登录</div>
-      {/* tight gaps: the grouped number (the hint's zeros are its widest digits) fits a 390 px phone */}
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 14 }}>
         <span style={numf(22, { c: fade(white, 0.54) })}>+86</span>
         <span style={{ width: 1, height: 22, background: css(0x33ffffff) }} />
-        <input
-          ref={phoneEl}
-          className="lg-input"
-          aria-label="手机号"
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel-national"
-          enterKeyHint="send"
-          placeholder="138 0000 0000"
-          value={groupPhone(phone)}
-          onChange={(e) => onPhone(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void send();
-          }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            background: 'transparent',
-            padding: '6px 0',
-            caretColor: css(white),
-            ...numf(32, { c: white, ls: 1.5 }),
-          }}
-        />
+        <div style={{ flex: 1, minWidth: 0, position: 'relative', overflow: 'hidden' }}>
+          <span ref={phoneFit.probe} className="fit-probe" aria-hidden style={numf(32, { ls: 1.5 })}>
+            {phone === '' ? PHONE_HINT : groupPhone(phone)}
+          </span>
+          <input
+            ref={phoneEl}
+            className="lg-input"
+            aria-label="手机号"
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel-national"
+            enterKeyHint="send"
+            placeholder={PHONE_HINT}
+            value={groupPhone(phone)}
+            onChange={(e) => onPhone(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') void send();
+            }}
+            style={{
+              width: '100%',
+              border: 'none',
+              background: 'transparent',
+              padding: '6px 0',
+              caretColor: css(white),
+              ...numf(32, { c: white, ls: 1.5 }),
+            }}
+          />
+        </div>
         <span
           aria-hidden
           style={{

@@ -7,7 +7,7 @@ import { Board, today, watch } from '../core/store';
 import { accent, css, fade, light, sans, seed, serif, white } from '../core/theme';
 import { Bar, Btn, BtnStyle, IconBtn, Pill, pushFade, Ring, Rise, Roll, Seg } from '../core/ui';
 import { Fit } from '../core/fit';
-import { Phrases } from '../core/phrases';
+import { Phrases, pieces } from '../core/phrases';
 import { BottomGap, Fab, HabitStrip, ModsButton, modsButtonLook } from '../shell/common';
 import { earnBody } from './earn';
 import { bothTabs, earnHero, needsSetup, saveHero, tabInUse, tileNeg, type FxPart, type Tile } from './heroView';
@@ -176,7 +176,7 @@ function HeroSave() {
         <MonthTile label="本月已攒" tile={h.month}>
           <div style={{ height: 6 }} />
           <Bar value={h.month.bar ?? 0} height={5} color={SHORT} track={0x1fffffff} gradient={GREY_GRAD} />
-          <div style={{ ...sans(12, { c: fade(LIGHT, 0.65) }), marginTop: 6 }}><Phrases text={h.month.note} /></div>
+          <_TileNote text={h.month.note} />
         </MonthTile>
         <MonthTile label="预计可攒" tag="估算" tile={h.est}>
           <div style={{ height: 4 }} />
@@ -188,6 +188,15 @@ function HeroSave() {
       </div>
     </div>
   );
+}
+
+/**
+ * A month tile's note: a note of one phrase (*目标 ¥4,000 的 59%*), which never breaks, shrinks to
+ * the tile on a narrow phone rather than spill over its edge; a longer one breaks between phrases.
+ */
+function _TileNote({ text }: { text: string }) {
+  const style = { ...sans(12, { c: fade(LIGHT, 0.65) }), marginTop: 6 };
+  return pieces(text).length === 1 ? <Fit style={style}>{text}</Fit> : <div style={style}><Phrases text={text} /></div>;
 }
 
 function FxTerm({ f }: { f: FxPart }) {
