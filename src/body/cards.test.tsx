@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { currentToast, OverlayHost } from '../core/ui';
 import { _resetOverlay } from '../core/overlay';
+import { _resetTaps, SETTLE_MS } from '../core/tap';
 import { Day } from '../core/date';
 import { Skin, Sleep, Sport, Water } from '../core/records';
 import { Store } from '../core/store';
@@ -19,6 +20,7 @@ beforeEach(() => {
   vi.spyOn(Store.I, 'save').mockImplementation(() => Store.I.notify());
   render(<OverlayHost />);
   Day.clock = () => new Date(now);
+  _resetTaps();
 });
 afterEach(() => {
   act(() => _resetOverlay());
@@ -157,10 +159,13 @@ describe('sleep', () => {
     at(D, '23:20');
     const s = nights();
     render(<SleepCard />);
+    let ms = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => ms);
     tap(button('我去睡了'));
     expect(s.log.get(D)).toBe(1400);
     expect(screen.getByText('今晚 23:20 睡下')).toBeTruthy();
     expect(screen.getByText('晚了 20 分钟')).toBeTruthy();
+    ms += SETTLE_MS; // a second tap of its own, not the rest of a double tap
     tap(button('点错了，撤回'));
     expect(s.log.size).toBe(0);
     expect(button('我去睡了')).toBeTruthy();

@@ -13,6 +13,23 @@ export function tick(kind = 0): void {
   else haptics.medium();
 }
 
+/**
+ * A second tap this soon after a first is the rest of a double tap. A settling control (one given
+ * `settle`) does not take it when the first tap made it appear, changed what it does, or was its own.
+ */
+export const SETTLE_MS = 300;
+
+/** What a settling control does now; a change of it counts as the control changing. */
+export type Settle = string | number | boolean;
+
+// the moment of the last tap any control took, read by settling controls
+let _lastTap = -Infinity;
+
+/** Tests only: forgets the last tap, as a fresh page would. */
+export function _resetTaps(): void {
+  _lastTap = -Infinity;
+}
+
 export interface TapProps {
   children?: ReactNode;
   /** none: the child takes no touches, neither shrinks nor ticks */
@@ -24,12 +41,23 @@ export interface TapProps {
   className?: string;
   style?: CSSProperties;
   label?: string;
+  /**
+   * For a control that takes the place of another (or changes what it does) under the finger:
+   * what it does now. It then ignores the second tap of a double tap (SETTLE_MS).
+   */
+  settle?: Settle;
 }
 
-export function Tap({ children, onTap, scale = 0.96, haptic: kind = 0, className, style, label }: TapProps) {
+export function Tap({ children, onTap, scale = 0.96, haptic: kind = 0, className, style, label, settle }: TapProps) {
   const cls = `tap${className ? ` ${className}` : ''}`;
   const ref = useRef<HTMLDivElement>(null);
   const live = onTap !== undefined;
+  // when it appeared or last changed what it does, and when it last took a tap
+  const since = useRef(-Infinity);
+  const mine = useRef(-Infinity);
+  useLayoutEffect(() => {
+    if (settle !== undefined) since.current = performance.now();
+  }, [settle]);
   // a control that goes inert while pressed keeps its element: it must not stay shrunk
   useLayoutEffect(() => {
     if (!live && ref.current) ref.current.style.transform = style?.transform ?? '';
@@ -42,6 +70,11 @@ export function Tap({ children, onTap, scale = 0.96, haptic: kind = 0, className
     );
   }
   const fire = () => {
+    // the clock at the tap itself
+    const n = performance.now();
+    if (settle !== undefined && n - _lastTap < SETTLE_MS && (since.current >= _lastTap || mine.current === _lastTap)) return;
+    _lastTap = n;
+    mine.current = n;
     tick(kind);
     onTap();
   };
