@@ -171,6 +171,23 @@ describe('sleep', () => {
     expect(button('我去睡了')).toBeTruthy();
   });
 
+  test.each([
+    { on: '我去睡了', then: '点错了，撤回', had: [] as [string, number][], kept: [[D, 1400]] },
+    { on: '点错了，撤回', then: '我去睡了', had: [[D, 1390]] as [string, number][], kept: [] },
+  ])('a double tap on $on does not reach $then in its place', ({ on, then, had, kept }) => {
+    at(D, '23:20');
+    const s = nights(had);
+    let ms = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => ms);
+    render(<SleepCard />);
+    ms += 1000;
+    tap(button(on));
+    ms += 120;
+    tap(button(then));
+    expect([...s.log]).toEqual(kept);
+    expect(button(then)).toBeTruthy();
+  });
+
   test('15:00 after a late night: the time in red, how late, the wait box; bars by bedtime', () => {
     at(D, '15:00');
     nights([[Day.add(D, -1), 1420], [Day.add(D, -2), 1290], [Day.add(D, -3), 1700]]);

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Bar, Btn, BtnStyle, IconBtn, Ring, Roll, Seg, Tap, diagonalAngle, kitRiseTiming } from './ui';
+import { Bar, Btn, BtnStyle, IconBtn, Ring, Roll, SETTLE_MS, Seg, Tap, diagonalAngle, kitRiseTiming } from './ui';
+import { _resetTaps } from './tap';
 
 let vibes: unknown[];
 beforeEach(() => {
@@ -109,6 +111,61 @@ describe('Tap', () => {
     fireEvent.click(screen.getByText('里'));
     expect(inner).toHaveBeenCalledTimes(1);
     expect(outer).not.toHaveBeenCalled();
+  });
+});
+
+describe('a settling control and the second tap of a double tap', () => {
+  let now = 0;
+  beforeEach(() => {
+    now = 0; // drawn a second before the first tap
+    _resetTaps();
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const log: string[] = [];
+  // "A" gives way to "B" in its place; "C" counts up, settling on its count unless plain; "D" only logs
+  function Swap({ plain = false }: { plain?: boolean }) {
+    const [swapped, swap] = useState(false);
+    const [n, setN] = useState(0);
+    return (
+      <>
+        {swapped ? (
+          <Btn label="B" settle="b" onTap={() => log.push('B')} />
+        ) : (
+          <Btn label="A" onTap={() => (log.push('A'), swap(true))} />
+        )}
+        <Btn label={`C${n}`} settle={plain ? undefined : n} onTap={() => (log.push(`C${n}`), setN(n + 1))} />
+        <Btn label="D" settle="d" onTap={() => log.push('D')} />
+      </>
+    );
+  }
+  const tapAt = (ms: number, name: RegExp) => {
+    now = 1000 + ms;
+    act(() => void fireEvent.click(screen.getByRole('button', { name })));
+  };
+
+  test.each([
+    { name: 'one that came in place of the control tapped', first: /^A$/, second: /^B$/, log: ['A'], later: ['A', 'B'] },
+    { name: 'one that changed what it does', first: /^C/, second: /^C/, log: ['C0'], later: ['C0', 'C1'] },
+    { name: 'one tapped twice (a layer it opens must not open twice)', first: /^D$/, second: /^D$/, log: ['D'], later: ['D', 'D'] },
+  ])('$name ignores a tap within the moment, and takes the next one after it', ({ first, second, log: soon, later }) => {
+    log.length = 0;
+    render(<Swap />);
+    tapAt(0, first);
+    tapAt(SETTLE_MS - 1, second);
+    expect(log).toEqual(soon);
+    tapAt(2 * SETTLE_MS, second);
+    expect(log).toEqual(later);
+  });
+
+  test('a plain control takes every tap; a settling one already in place takes a tap elsewhere at once', () => {
+    log.length = 0;
+    render(<Swap plain />);
+    tapAt(0, /^C/);
+    tapAt(80, /^C/);
+    tapAt(160, /^D$/);
+    expect(log).toEqual(['C0', 'C1', 'D']);
   });
 });
 
