@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// The workout page under a document that replaces the open one: it stays on an exercise of the
-// training day as it now stands, or on its summary.
+// The workout page under a document that replaces the open one (it stays on an exercise of the
+// training day as it now stands, or on its summary), and double taps on its foot.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Strength, TrainDay } from '../core/records';
@@ -90,5 +90,38 @@ describe('a document that shortens today under the open page', () => {
     replaceWith([1, 2]);
     expect(screen.getByText('休 息')).toBeTruthy();
     expect(screen.getByText('下一个 · 平板支撑')).toBeTruthy();
+  });
+});
+
+describe('a double tap on the foot acts once', () => {
+  const doubleTap = (name: string) => {
+    tap(name);
+    now += 120;
+    act(() => void fireEvent.click(document.querySelector<HTMLElement>('.st-foot [role="button"], .st-sum [role="button"]')!));
+  };
+  const end = () => Store.I.strength.logs.get(MON)!.end;
+
+  test('下一个动作: the next exercise is shown with its first set still to do', () => {
+    monday({ '0:bench': '40x8+ 40x8+', '1:squat': '60x8 60x8', '2:plank': '30s' });
+    render(<SessionPage />);
+    now += 1000;
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '卧推' })));
+    doubleTap('下一个动作');
+    expect(position()).toBe('2/3');
+    expect(Store.I.strength.logs.get(MON)!.sets.get('1:squat')!.map((x) => x.done)).toEqual([false, false]);
+    expect(screen.getByRole('button', { name: '完成第 1 组' })).toBeTruthy();
+  });
+
+  test.each([
+    { name: 'the last set', lists: { '0:bench': '40x8+ 40x8+', '1:squat': '60x8+ 60x8', '2:plank': '30s+' }, first: '完成第 2 组' },
+    { name: '完成训练', lists: { '0:bench': '40x8+ 40x8+', '1:squat': '60x8+ 60x8+', '2:plank': '30s+' }, first: '完成训练' },
+  ])('$name: the summary stays, 收工 waits for a tap of its own', ({ lists, first }) => {
+    monday(lists);
+    render(<SessionPage />);
+    doubleTap(first);
+    expect(screen.getByText('练完了')).toBeTruthy();
+    expect(end()).toBe(0);
+    tap('收工');
+    expect(end()).toBeGreaterThan(0);
   });
 });
