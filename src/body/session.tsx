@@ -141,7 +141,7 @@ function TopBar({ w, onClose, onEnd }: { w: Workout | undefined; onClose: () => 
       <div className="st-clock" style={numf(17, { c: DIM })}>{w ? mmss(w.elapsed()) : ''}</div>
       {w ? (
         // the second tap of a double tap is not the deliberate one that ends the workout
-        <Tap onTap={onEnd} label={armed ? '再点一次' : '结束'} settle={armed}>
+        <Tap onTap={onEnd} label={armed ? '再点一次' : '结束'} settle>
           <span className="st-end" style={{ ...sans(14, { w: 700, c: white }), background: css(armed ? ARMED : 0x1fffffff) }}>
             {armed ? '再点一次' : '结束'}
           </span>
@@ -300,7 +300,7 @@ function Countdown({ w, act }: { w: Workout; act: Act }) {
 }
 
 // Each tap of the foot changes what it does (the next set, the next exercise, the summary's 收工 in
-// its place): the button settles on the set it stands for.
+// its place): it takes one tap of a double tap.
 function Foot({ w, act }: { w: Workout; act: Act }) {
   if (w.counting) return <div className="st-foot" style={{ height: FOOT_H }} />;
   const cs = w.curSet;
@@ -318,7 +318,7 @@ function Foot({ w, act }: { w: Workout; act: Act }) {
   }
   return (
     <div className="st-foot">
-      <Btn label={label} style={BtnStyle.fire} height={FOOT_H} full settle={`${w.cur}:${label}`} onTap={act(run)} />
+      <Btn label={label} style={BtnStyle.fire} height={FOOT_H} full settle onTap={act(run)} />
     </div>
   );
 }
@@ -342,7 +342,7 @@ function Summary({ w, onWrap }: { w: Workout; onWrap: () => void }) {
           </span>
         )}
       </div>
-      <Btn label="收工" style={BtnStyle.fire} height={FOOT_H} full settle="wrap" onTap={onWrap} />
+      <Btn label="收工" style={BtnStyle.fire} height={FOOT_H} full settle onTap={onWrap} />
     </div>
   );
 }
@@ -378,7 +378,7 @@ function Empty({ plan, onEdit }: { plan: string | undefined; onEdit: () => void 
           {plan === undefined ? '在训练计划里把一个训练日排到今天，就能开练。' : '先往里放几个动作，再回来开练。'}
         </div>
       </div>
-      <Btn label={plan === undefined ? '去排训练' : '去加动作'} style={BtnStyle.fire} height={FOOT_H} full settle="edit" onTap={onEdit} />
+      <Btn label={plan === undefined ? '去排训练' : '去加动作'} style={BtnStyle.fire} height={FOOT_H} full settle onTap={onEdit} />
     </div>
   );
 }

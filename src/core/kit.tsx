@@ -1,7 +1,7 @@
 // The small components every screen is built from: buttons, cards, labels and choices.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { card, css, cssOf, fade, ink, light, muted, numf, sans, white, type Colour } from './theme';
-import { Tap, type Settle } from './tap';
+import { Tap } from './tap';
 import { Icon, type IconName } from './icons';
 import { Shine } from './fx';
 import { watchSize } from '../platform/screen';
@@ -94,8 +94,8 @@ export interface BtnProps {
   height?: number;
   icon?: IconName;
   full?: boolean;
-  /** what it does now, for a button that takes another's place under the finger (see Tap) */
-  settle?: Settle;
+  /** for a button that takes another's place under the finger, or opens a layer (see Tap) */
+  settle?: boolean;
 }
 
 export function Btn({ label, onTap, style = BtnStyle.ink, height = 56, icon, full = false, settle }: BtnProps) {

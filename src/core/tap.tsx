@@ -14,20 +14,28 @@ export function tick(kind = 0): void {
 }
 
 /**
- * A second tap this soon after a first is the rest of a double tap. A settling control (one given
- * `settle`) does not take it when the first tap made it appear, changed what it does, or was its own.
+ * Two taps this close in time, the second where the first landed, are one double tap. A settling
+ * control (one given `settle`) takes only the first of them: the control that stands where the
+ * first tap landed may be one that tap brought in (or changed, or is still the same one that
+ * opened a layer), and the second tap is not meant for it.
  */
 export const SETTLE_MS = 300;
+// how far from the control the first tap may have landed and still be under the same finger
+const SLOP_PX = 12;
 
-/** What a settling control does now; a change of it counts as the control changing. */
-export type Settle = string | number | boolean;
-
-// the moment of the last tap any control took, read by settling controls
-let _lastTap = -Infinity;
+// the last tap any control took: when, and where (none from a key)
+let _last = { t: -Infinity, x: NaN, y: NaN };
 
 /** Tests only: forgets the last tap, as a fresh page would. */
 export function _resetTaps(): void {
-  _lastTap = -Infinity;
+  _last = { t: -Infinity, x: NaN, y: NaN };
+}
+
+function _doubled(el: Element, n: number): boolean {
+  if (n - _last.t >= SETTLE_MS) return false;
+  const r = el.getBoundingClientRect();
+  const { x, y } = _last;
+  return x >= r.left - SLOP_PX && x <= r.right + SLOP_PX && y >= r.top - SLOP_PX && y <= r.bottom + SLOP_PX;
 }
 
 export interface TapProps {
@@ -42,22 +50,16 @@ export interface TapProps {
   style?: CSSProperties;
   label?: string;
   /**
-   * For a control that takes the place of another (or changes what it does) under the finger:
-   * what it does now. It then ignores the second tap of a double tap (SETTLE_MS).
+   * For a control that takes the place of another, or changes what it does, under the finger (or
+   * opens a layer): it ignores the second tap of a double tap (SETTLE_MS).
    */
-  settle?: Settle;
+  settle?: boolean;
 }
 
 export function Tap({ children, onTap, scale = 0.96, haptic: kind = 0, className, style, label, settle }: TapProps) {
   const cls = `tap${className ? ` ${className}` : ''}`;
   const ref = useRef<HTMLDivElement>(null);
   const live = onTap !== undefined;
-  // when it appeared or last changed what it does, and when it last took a tap
-  const since = useRef(-Infinity);
-  const mine = useRef(-Infinity);
-  useLayoutEffect(() => {
-    if (settle !== undefined) since.current = performance.now();
-  }, [settle]);
   // a control that goes inert while pressed keeps its element: it must not stay shrunk
   useLayoutEffect(() => {
     if (!live && ref.current) ref.current.style.transform = style?.transform ?? '';
@@ -69,12 +71,11 @@ export function Tap({ children, onTap, scale = 0.96, haptic: kind = 0, className
       </div>
     );
   }
-  const fire = () => {
+  const fire = (el: Element, x = NaN, y = NaN) => {
     // the clock at the tap itself
     const n = performance.now();
-    if (settle !== undefined && n - _lastTap < SETTLE_MS && (since.current >= _lastTap || mine.current === _lastTap)) return;
-    _lastTap = n;
-    mine.current = n;
+    if (settle && _doubled(el, n)) return;
+    _last = { t: n, x, y };
     tick(kind);
     onTap();
   };
@@ -101,12 +102,12 @@ export function Tap({ children, onTap, scale = 0.96, haptic: kind = 0, className
       onClick={(e: MouseEvent) => {
         // the innermost control takes the tap, as on the phone
         e.stopPropagation();
-        fire();
+        fire(e.currentTarget, e.clientX, e.clientY);
       }}
       onKeyDown={(e: KeyboardEvent) => {
         if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
         e.preventDefault();
-        fire();
+        fire(e.currentTarget);
       }}
     >
       {children}

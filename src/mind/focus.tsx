@@ -138,7 +138,7 @@ function Countdown({ f, b, redraw, onClose, onEnd }: { f: FocusRun; b: Book; red
           style={BtnStyle.lamp}
           height={60}
           full
-          settle="start"
+          settle
           onTap={() => {
             f.start(nowMs());
             redraw();
@@ -151,13 +151,13 @@ function Countdown({ f, b, redraw, onClose, onEnd }: { f: FocusRun; b: Book; red
             style={BtnStyle.ghost}
             height={56}
             full
-            settle={f.paused}
+            settle
             onTap={() => {
               f.toggle(nowMs());
               redraw();
             }}
           />
-          <Btn label="结束" style={BtnStyle.ghost} height={56} full settle="end" onTap={onEnd} />
+          <Btn label="结束" style={BtnStyle.ghost} height={56} full settle onTap={onEnd} />
         </div>
       )}
     </>
@@ -223,7 +223,7 @@ function Result({ f, b, page, note, setPage, setNote, onSave }: ResultProps) {
         </div>
       </div>
       <div style={{ paddingTop: 12 }}>
-        <Btn label="存下" style={BtnStyle.lamp} height={60} full settle="save" onTap={onSave} />
+        <Btn label="存下" style={BtnStyle.lamp} height={60} full settle onTap={onSave} />
       </div>
     </>
   );

@@ -73,11 +73,11 @@ export function ScrollCard() {
       <div style={{ marginTop: 16 }}>
         {/* "刷完了" and the pair take each other's place, and "今天没刷" turns into "补记" */}
         {c.live !== null ? (
-          <Btn label="刷完了" style={BtnStyle.white} height={56} full settle="stop" onTap={stop} />
+          <Btn label="刷完了" style={BtnStyle.white} height={56} full settle onTap={stop} />
         ) : (
           <div className="m-pair">
-            <Btn label="想刷了" style={BtnStyle.white} height={56} full settle="urge" onTap={() => void openUrge()} />
-            <Btn label={c.logged ? '补记' : '今天没刷'} style={BtnStyle.ghost} height={56} full settle={c.logged} onTap={() => void logScroll()} />
+            <Btn label="想刷了" style={BtnStyle.white} height={56} full settle onTap={() => void openUrge()} />
+            <Btn label={c.logged ? '补记' : '今天没刷'} style={BtnStyle.ghost} height={56} full settle onTap={() => void logScroll()} />
           </div>
         )}
       </div>

@@ -151,7 +151,7 @@ export function WorryFlow() {
         </div>
       </>
     );
-    foot = <Btn label="写好了" style={BtnStyle.paper} height={56} full settle="written" onTap={written} />;
+    foot = <Btn label="写好了" style={BtnStyle.paper} height={56} full settle onTap={written} />;
   } else if (stage === 2) {
     body = (
       <>
@@ -162,8 +162,8 @@ export function WorryFlow() {
     foot = (
       <div className="m-pair">
         {/* in the place of "写好了", and "定下这一步" comes in theirs */}
-        <Btn label="能" style={BtnStyle.paper} height={56} full settle="yes" onTap={() => answer(true)} />
-        <Btn label="不能" style={BtnStyle.paper} height={56} full settle="no" onTap={() => answer(false)} />
+        <Btn label="能" style={BtnStyle.paper} height={56} full settle onTap={() => answer(true)} />
+        <Btn label="不能" style={BtnStyle.paper} height={56} full settle onTap={() => answer(false)} />
       </div>
     );
   } else if (can) {
@@ -184,7 +184,7 @@ export function WorryFlow() {
         />
       </>
     );
-    foot = <Btn label="定下这一步" style={BtnStyle.paper} height={56} full settle="fix" onTap={fix} />;
+    foot = <Btn label="定下这一步" style={BtnStyle.paper} height={56} full settle onTap={fix} />;
   } else {
     body = (
       <>

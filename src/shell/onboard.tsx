@@ -116,7 +116,7 @@ export function Onboard() {
           ) : null}
           {onMod ? (
             // it stands in the same place on every page: a double tap moves one page
-            <Tap onTap={() => go(f.step + 1)} className="ob-later" label="以后再说" settle={page}>
+            <Tap onTap={() => go(f.step + 1)} className="ob-later" label="以后再说" settle>
               <span style={{ fontSize: 14, color: css(fade(look.ink, 0.6)) }}>以后再说</span>
             </Tap>
           ) : (
