@@ -131,14 +131,13 @@ function Countdown({ f, b, redraw, onClose, onEnd }: { f: FocusRun; b: Book; red
           </div>
         )}
       </div>
-      {/* "开始", the pair that takes its place and "存下" after "结束" stand in one place */}
+      {/* the pair takes the place of "开始", and "存下" comes where "结束" was */}
       {f.phase === 'setup' ? (
         <Btn
           label="开始"
           style={BtnStyle.lamp}
           height={60}
           full
-          settle
           onTap={() => {
             f.start(nowMs());
             redraw();

@@ -151,7 +151,7 @@ export function WorryFlow() {
         </div>
       </>
     );
-    foot = <Btn label="写好了" style={BtnStyle.paper} height={56} full settle onTap={written} />;
+    foot = <Btn label="写好了" style={BtnStyle.paper} height={56} full onTap={written} />;
   } else if (stage === 2) {
     body = (
       <>

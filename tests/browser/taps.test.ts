@@ -25,17 +25,26 @@ interface Stored {
 const stored = async (page: Page): Promise<Stored> => JSON.parse((await storedValue(page, DOC_KEY))!) as Stored;
 
 /**
- * Two touches on the control, one right after the other, at `across` of its width (a pair of
- * buttons that takes the place of a wide one leaves a gap in the middle).
+ * Two touches on the control, at `across` of its width (a pair of buttons that takes the place of
+ * a wide one leaves a gap in the middle), `gap` ms apart as a finger gives them; with no gap both
+ * come at once, as on a phone still busy with what the first tap opened.
  */
-async function doubleTap(page: Page, target: Locator, across = 0.5): Promise<void> {
+async function doubleTap(page: Page, target: Locator, { across = 0.5, gap = 100 } = {}): Promise<void> {
   await target.waitFor();
   await settle(page, 600); // a page slid in, and the tap before this one long past
   const b = (await target.boundingBox())!;
   const x = b.x + b.width * across;
   const y = b.y + b.height / 2;
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+  if (gap > 0) {
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(gap);
+    await page.touchscreen.tap(x, y);
+  } else {
+    const cdp = await phone.cdp();
+    const touch = (type: 'touchStart' | 'touchEnd') =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? [{ x, y }] : [] });
+    await Promise.all([touch('touchStart'), touch('touchEnd'), touch('touchStart'), touch('touchEnd')]);
+  }
   await settle(page, 400);
 }
 
@@ -139,7 +148,7 @@ describe('the first run', () => {
     await doubleTap(page, btn(page, '就这些 · 1 个'));
     await page.getByText('先把钱的账').waitFor();
     expect(await layers(page).count()).toBe(0);
-    await doubleTap(page, btn(page, '开始建账'));
+    await doubleTap(page, btn(page, '开始建账'), { gap: 0 });
     await page.getByText('第 1 步 · 收入').waitFor();
     expect(await layers(page).count()).toBe(1);
   });
@@ -149,7 +158,7 @@ describe('the first run', () => {
     await btn(page, '就这些 · 1 个').tap();
     await page.getByText('想怎么练？').waitFor();
     await btn(page, '自己从零拼').tap();
-    await doubleTap(page, btn(page, '去拼'));
+    await doubleTap(page, btn(page, '去拼'), { gap: 0 });
     await page.getByText('拼我的一周').waitFor();
     expect(await layers(page).count()).toBe(1);
   });
@@ -169,7 +178,7 @@ test('mind: 今天没刷 marks the day without opening 补记; 开始 starts the
   expect((await stored(page)).scroll.log).toEqual({ [TODAY]: [0, 0] });
 
   await btn(page, '开始专注').tap();
-  await doubleTap(page, btn(page, '开始'), 0.25);
+  await doubleTap(page, btn(page, '开始'), { across: 0.25 });
   await btn(page, '暂停').waitFor();
   expect(await page.getByText('已暂停').count()).toBe(0);
   await page.goBack();
@@ -177,7 +186,7 @@ test('mind: 今天没刷 marks the day without opening 补记; 开始 starts the
 
   await btn(page.locator('.box').filter({ hasText: '拒绝内耗' }), '倒出来').tap();
   await page.getByLabel('脑子里在转什么').fill('周报还没写');
-  await doubleTap(page, btn(page, '写好了'), 0.25);
+  await doubleTap(page, btn(page, '写好了'), { across: 0.25 });
   await btn(page, '能').waitFor();
   expect(await page.getByText('你现在能改变吗？').count()).toBe(1);
 });
