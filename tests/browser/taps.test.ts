@@ -190,3 +190,26 @@ test('mind: 今天没刷 marks the day without opening 补记; 开始 starts the
   await btn(page, '能').waitFor();
   expect(await page.getByText('你现在能改变吗？').count()).toBe(1);
 });
+
+test('the money setup: a double tap on a step\'s button moves one step', async () => {
+  const page = await open(phone, ['save']);
+  await board(page, '财富');
+  await btn(page, '开始建账 · 大约 1 分钟').tap();
+  const flow = page.locator('.ovl-page:not(.closing) .su');
+  await flow.getByText('第 1 步 · 收入').waitFor();
+  await btn(flow.locator('.kp'), '没有，下一步').tap();
+  await flow.getByText('第 2 步 · 固定支出').waitFor();
+  await settle(page, 350);
+  await btn(flow, '没有固定支出').tap();
+  // a living budget, so that the next step's button can be tapped too; then back to step 2
+  await btn(flow, '吃饭').tap();
+  const sheet = page.locator('.ovl-sheet').last();
+  for (const k of '100') await btn(sheet.locator('.kp'), k).tap();
+  await btn(sheet.locator('.kp'), '好了').tap();
+  await page.locator('.ovl-sheet-layer').waitFor({ state: 'detached' });
+  await btn(flow, '返回').tap();
+  await flow.getByText('第 2 步 · 固定支出').waitFor();
+  await doubleTap(page, btn(flow, '没有固定支出'));
+  await flow.getByText('第 3 步 · 生活开销').waitFor();
+  expect(await flow.getByText('第 4 步 · 存钱目标').count()).toBe(0);
+});
