@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { currentToast, OverlayHost } from '../core/ui';
 import { _resetOverlay } from '../core/overlay';
+import { _resetTaps, SETTLE_MS } from '../core/tap';
 import { Day } from '../core/date';
 import { Skin, Sleep, Sport, SportLog, Water } from '../core/records';
 import { Store } from '../core/store';
@@ -19,6 +20,7 @@ beforeEach(() => {
   vi.spyOn(Store.I, 'save').mockImplementation(() => Store.I.notify());
   render(<OverlayHost />);
   Day.clock = () => new Date(now);
+  _resetTaps();
 });
 afterEach(() => {
   act(() => _resetOverlay());
@@ -157,13 +159,33 @@ describe('sleep', () => {
     at(D, '23:20');
     const s = nights();
     render(<SleepCard />);
+    let ms = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => ms);
     tap(button('我去睡了'));
     expect(s.log.get(D)).toBe(1400);
     expect(screen.getByText('今晚 23:20 睡下')).toBeTruthy();
     expect(screen.getByText('晚了 20 分钟')).toBeTruthy();
+    ms += SETTLE_MS; // a second tap of its own, not the rest of a double tap
     tap(button('点错了，撤回'));
     expect(s.log.size).toBe(0);
     expect(button('我去睡了')).toBeTruthy();
+  });
+
+  test.each([
+    { on: '我去睡了', then: '点错了，撤回', had: [] as [string, number][], kept: [[D, 1400]] },
+    { on: '点错了，撤回', then: '我去睡了', had: [[D, 1390]] as [string, number][], kept: [] },
+  ])('a double tap on $on does not reach $then in its place', ({ on, then, had, kept }) => {
+    at(D, '23:20');
+    const s = nights(had);
+    let ms = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => ms);
+    render(<SleepCard />);
+    ms += 1000;
+    tap(button(on));
+    ms += 120;
+    tap(button(then));
+    expect([...s.log]).toEqual(kept);
+    expect(button(then)).toBeTruthy();
   });
 
   test('15:00 after a late night: the time in red, how late, the wait box; bars by bedtime', () => {

@@ -112,6 +112,8 @@ export function SessionPage() {
     );
   }
 
+  // the document may have changed under the page since the last drawing
+  w.keepValid();
   const counting = w.counting;
   return (
     <Frame>
@@ -138,7 +140,8 @@ function TopBar({ w, onClose, onEnd }: { w: Workout | undefined; onClose: () => 
       <IconBtn icon="keyboard_arrow_down_rounded" onTap={onClose} label="收起" />
       <div className="st-clock" style={numf(17, { c: DIM })}>{w ? mmss(w.elapsed()) : ''}</div>
       {w ? (
-        <Tap onTap={onEnd} label={armed ? '再点一次' : '结束'}>
+        // the second tap of a double tap is not the deliberate one that ends the workout
+        <Tap onTap={onEnd} label={armed ? '再点一次' : '结束'} settle>
           <span className="st-end" style={{ ...sans(14, { w: 700, c: white }), background: css(armed ? ARMED : 0x1fffffff) }}>
             {armed ? '再点一次' : '结束'}
           </span>
@@ -296,18 +299,28 @@ function Countdown({ w, act }: { w: Workout; act: Act }) {
   );
 }
 
+// Each tap of the foot changes what it does (the next set, the next exercise, the summary's 收工 in
+// its place): it takes one tap of a double tap.
 function Foot({ w, act }: { w: Workout; act: Act }) {
   if (w.counting) return <div className="st-foot" style={{ height: FOOT_H }} />;
   const cs = w.curSet;
-  let btn: ReactNode;
+  let label: string;
+  let run: (w: Workout) => void;
   if (cs < 0) {
-    btn = <Btn label={w.allDone ? '完成训练' : '下一个动作'} style={BtnStyle.fire} height={FOOT_H} full onTap={act((w) => w.next())} />;
+    label = w.allDone ? '完成训练' : '下一个动作';
+    run = (w) => w.next();
   } else if (w.kind() === 't') {
-    btn = <Btn label={`开始计时 · 第 ${cs + 1} 组`} style={BtnStyle.fire} height={FOOT_H} full onTap={act((w) => w.startWork())} />;
+    label = `开始计时 · 第 ${cs + 1} 组`;
+    run = (w) => w.startWork();
   } else {
-    btn = <Btn label={`完成第 ${cs + 1} 组`} style={BtnStyle.fire} height={FOOT_H} full onTap={act((w) => w.finishSet())} />;
+    label = `完成第 ${cs + 1} 组`;
+    run = (w) => w.finishSet();
   }
-  return <div className="st-foot">{btn}</div>;
+  return (
+    <div className="st-foot">
+      <Btn label={label} style={BtnStyle.fire} height={FOOT_H} full settle onTap={act(run)} />
+    </div>
+  );
 }
 
 function Summary({ w, onWrap }: { w: Workout; onWrap: () => void }) {
@@ -329,7 +342,7 @@ function Summary({ w, onWrap }: { w: Workout; onWrap: () => void }) {
           </span>
         )}
       </div>
-      <Btn label="收工" style={BtnStyle.fire} height={FOOT_H} full onTap={onWrap} />
+      <Btn label="收工" style={BtnStyle.fire} height={FOOT_H} full settle onTap={onWrap} />
     </div>
   );
 }
@@ -365,7 +378,7 @@ function Empty({ plan, onEdit }: { plan: string | undefined; onEdit: () => void 
           {plan === undefined ? '在训练计划里把一个训练日排到今天，就能开练。' : '先往里放几个动作，再回来开练。'}
         </div>
       </div>
-      <Btn label={plan === undefined ? '去排训练' : '去加动作'} style={BtnStyle.fire} height={FOOT_H} full onTap={onEdit} />
+      <Btn label={plan === undefined ? '去排训练' : '去加动作'} style={BtnStyle.fire} height={FOOT_H} full settle onTap={onEdit} />
     </div>
   );
 }

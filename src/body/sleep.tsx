@@ -106,12 +106,13 @@ export function SleepCard() {
             );
           })}
         </div>
+        {/* the button and its take-back stand in one place: a double tap records the night once */}
         {offered ? (
-          <Btn label="我去睡了" style={BtnStyle.lamp} height={56} full onTap={() => goToSleep() || redraw()} />
+          <Btn label="我去睡了" style={BtnStyle.lamp} height={56} full settle onTap={() => goToSleep() || redraw()} />
         ) : tonight === undefined ? (
           <div className="bd-sleep-wait" style={sans(14, { c: fade(white, 0.54) })}>晚上 8 点后，睡前来点一下</div>
         ) : (
-          <Tap onTap={() => undoSleep() || redraw()} className="bd-undo">
+          <Tap onTap={() => undoSleep() || redraw()} className="bd-undo" settle>
             <span style={sans(13, { c: fade(white, 0.54) })}>点错了，撤回</span>
           </Tap>
         )}

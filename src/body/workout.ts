@@ -38,7 +38,7 @@ export class Workout {
   readonly planId: string;
   // the plan as last seen, for a pull that removes the training day mid-workout
   private _plan: TrainDay;
-  cur = 0;
+  private _cur = 0;
   ended = false;
   readonly bumped = new Set<string>();
   restEnd: number | null = null;
@@ -80,6 +80,28 @@ export class Workout {
     return this._plan;
   }
 
+  /**
+   * The current exercise's index, always one of the plan as it is now: a document that shortened
+   * the training day under the page moves it to the first exercise with a set left, else the last.
+   */
+  get cur(): number {
+    const n = this.plan.exs.length;
+    if (this._cur >= n) {
+      const open = this.firstOpen();
+      this._cur = open >= 0 ? open : Math.max(0, n - 1);
+    }
+    return this._cur;
+  }
+
+  set cur(i: number) {
+    this._cur = i;
+  }
+
+  /** A rest with nothing left to do after it (a document took the rest of the day away) ends. */
+  keepValid(): void {
+    if (this.restEnd !== null && !this.missing() && this.allDone) this.restEnd = null;
+  }
+
   get log(): Session | undefined {
     return St.s.logs.get(this.t);
   }
@@ -99,7 +121,6 @@ export class Workout {
       const kg = exOf(e.ex).kind === 'w' ? St.kgOf(e.ex) : 0;
       sets.set(k, Array.from({ length: e.sets }, () => new SetRec(kg, e.reps, e.sec, false)));
     });
-    if (this.cur >= this.plan.exs.length) this.cur = Math.max(0, this.firstOpen());
     return log;
   }
 

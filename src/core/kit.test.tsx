@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Bar, Btn, BtnStyle, IconBtn, Ring, Roll, Seg, Tap, diagonalAngle, kitRiseTiming } from './ui';
+import { Bar, Btn, BtnStyle, IconBtn, Ring, Roll, SETTLE_MS, Seg, Tap, diagonalAngle, kitRiseTiming } from './ui';
+import { _resetTaps } from './tap';
 
 let vibes: unknown[];
 beforeEach(() => {
@@ -109,6 +111,71 @@ describe('Tap', () => {
     fireEvent.click(screen.getByText('里'));
     expect(inner).toHaveBeenCalledTimes(1);
     expect(outer).not.toHaveBeenCalled();
+  });
+});
+
+describe('a settling control and the second tap of a double tap', () => {
+  let now = 0;
+  // where each control is drawn: "B" takes the place of "A", "C" stands below, "D" beside it
+  const places: Record<string, [number, number]> = { A: [0, 0], B: [0, 0], C: [0, 100], D: [200, 100] };
+  const placeOf = (el: Element): [number, number] => places[el.closest('[role="button"]')?.getAttribute('aria-label')?.[0] ?? ''] ?? [-999, -999];
+  beforeEach(() => {
+    now = 0;
+    _resetTaps();
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const [x, y] = placeOf(this);
+      return new DOMRect(x, y, 180, 56);
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const log: string[] = [];
+  // "A" gives way to "B"; "C" counts up (settling unless plain); "D" only logs
+  function Swap({ plain = false }: { plain?: boolean }) {
+    const [swapped, swap] = useState(false);
+    const [n, setN] = useState(0);
+    return (
+      <>
+        {swapped ? (
+          <Btn label="B" settle onTap={() => log.push('B')} />
+        ) : (
+          <Btn label="A" onTap={() => (log.push('A'), swap(true))} />
+        )}
+        <Btn label={`C${n}`} settle={!plain} onTap={() => (log.push(`C${n}`), setN(n + 1))} />
+        <Btn label="D" settle onTap={() => log.push('D')} />
+      </>
+    );
+  }
+  // a finger on the middle of the named control, ms after the first tap
+  const tapAt = (ms: number, name: RegExp) => {
+    now = 1000 + ms;
+    const el = screen.getByRole('button', { name });
+    const [x, y] = placeOf(el);
+    act(() => void fireEvent.click(el, { clientX: x + 90, clientY: y + 28 }));
+  };
+
+  test.each([
+    { name: 'one that came in place of the control tapped', first: /^A$/, second: /^B$/, soon: ['A'], after: ['A', 'B'] },
+    { name: 'one that changed what it does', first: /^C/, second: /^C/, soon: ['C0'], after: ['C0', 'C1'] },
+    { name: 'one tapped twice (a layer it opens must not open twice)', first: /^D$/, second: /^D$/, soon: ['D'], after: ['D', 'D'] },
+  ])('$name ignores the second tap of a double tap, and takes a tap after it', ({ first, second, soon, after }) => {
+    log.length = 0;
+    render(<Swap />);
+    tapAt(0, first);
+    tapAt(SETTLE_MS - 1, second);
+    expect(log).toEqual(soon);
+    tapAt(SETTLE_MS + 50, second);
+    expect(log).toEqual(after);
+  });
+
+  test('a plain control takes every tap; a settling one takes a quick tap when the last landed elsewhere', () => {
+    log.length = 0;
+    render(<Swap plain />);
+    tapAt(0, /^C/);
+    tapAt(80, /^C/);
+    tapAt(160, /^D$/);
+    expect(log).toEqual(['C0', 'C1', 'D']);
   });
 });
 

@@ -94,9 +94,11 @@ export interface BtnProps {
   height?: number;
   icon?: IconName;
   full?: boolean;
+  /** for a button that takes another's place under the finger, or opens a layer (see Tap) */
+  settle?: boolean;
 }
 
-export function Btn({ label, onTap, style = BtnStyle.ink, height = 56, icon, full = false }: BtnProps) {
+export function Btn({ label, onTap, style = BtnStyle.ink, height = 56, icon, full = false, settle }: BtnProps) {
   const on = onTap !== undefined;
   const look = btnLooks[style];
   const faceRef = useRef<HTMLDivElement>(null);
@@ -128,6 +130,7 @@ export function Btn({ label, onTap, style = BtnStyle.ink, height = 56, icon, ful
       haptic={1}
       className={`btn-tap${full ? ' full' : ''}`}
       label={label}
+      settle={settle}
     >
       {strength === undefined ? (
         face

@@ -1,5 +1,5 @@
 // The public face of the interface kit: feedback, sheets, page pushes, the keypad and components.
-export { tick, haptic, Tap, type TapProps } from './tap';
+export { tick, haptic, Tap, SETTLE_MS, type TapProps } from './tap';
 export { toast, currentToast, toastMs } from './toast';
 export {
   sheet, warmSheet, sheetTitle, hint, pushUp, pushFade, usePop, useBackGuard, useInLayer, useUnseen, openLayers, OverlayHost,

@@ -7,7 +7,7 @@ import type { Book } from '../core/records';
 import { watch } from '../core/store';
 import { css, fade, numf, sans, serif, white } from '../core/theme';
 import { Btn, BtnStyle, FullPage, haptic, IconBtn, Ring, Tap, toast, useBackGuard, usePop } from '../core/ui';
-import { clip } from '../platform/text';
+import { ClipArea } from '../core/field';
 import { DARK_BG, DARK_GLOW } from './look';
 import { FocusRun, NOTE_MAX, PLANS, TOO_SHORT, adjPage, liveBook, storeFocus } from './focusRun';
 import './mind.css';
@@ -131,6 +131,7 @@ function Countdown({ f, b, redraw, onClose, onEnd }: { f: FocusRun; b: Book; red
           </div>
         )}
       </div>
+      {/* the pair takes the place of "开始", and "存下" comes where "结束" was */}
       {f.phase === 'setup' ? (
         <Btn
           label="开始"
@@ -149,12 +150,13 @@ function Countdown({ f, b, redraw, onClose, onEnd }: { f: FocusRun; b: Book; red
             style={BtnStyle.ghost}
             height={56}
             full
+            settle
             onTap={() => {
               f.toggle(nowMs());
               redraw();
             }}
           />
-          <Btn label="结束" style={BtnStyle.ghost} height={56} full onTap={onEnd} />
+          <Btn label="结束" style={BtnStyle.ghost} height={56} full settle onTap={onEnd} />
         </div>
       )}
     </>
@@ -207,19 +209,20 @@ function Result({ f, b, page, note, setPage, setNote, onSave }: ResultProps) {
           ))}
         </div>
         <div className="m-note">
-          <textarea
+          <ClipArea
             className="m-notefield"
             aria-label="摘记"
             rows={3}
             placeholder="记一句今天留下的（可不写）"
             value={note}
-            onChange={(e) => setNote(clip(e.target.value, NOTE_MAX))}
+            max={NOTE_MAX}
+            onText={setNote}
             style={serif(17, { c: white, h: 1.6 })}
           />
         </div>
       </div>
       <div style={{ paddingTop: 12 }}>
-        <Btn label="存下" style={BtnStyle.lamp} height={60} full onTap={onSave} />
+        <Btn label="存下" style={BtnStyle.lamp} height={60} full settle onTap={onSave} />
       </div>
     </>
   );

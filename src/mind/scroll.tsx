@@ -8,7 +8,7 @@ import { Icon } from '../core/icons';
 import { Store, today, watch } from '../core/store';
 import { accent, css, fade, ink, light, muted, numf, sans, serif, white } from '../core/theme';
 import {
-  Box, Btn, BtnStyle, FullPage, haptic, hint, IconBtn, Pill, pushFade, sheet, sheetTitle, Tap, toast, usePop,
+  Box, Btn, BtnStyle, FullPage, haptic, hint, IconBtn, Pill, pushFade, sheet, sheetTitle, Tap, toast, usePop, useUnseen,
 } from '../core/ui';
 import { Sc } from './logic';
 import { DARK_BG, DARK_GLOW } from './look';
@@ -71,12 +71,13 @@ export function ScrollCard() {
         ))}
       </div>
       <div style={{ marginTop: 16 }}>
+        {/* "刷完了" and the pair take each other's place, and "今天没刷" turns into "补记" */}
         {c.live !== null ? (
-          <Btn label="刷完了" style={BtnStyle.white} height={56} full onTap={stop} />
+          <Btn label="刷完了" style={BtnStyle.white} height={56} full settle onTap={stop} />
         ) : (
           <div className="m-pair">
-            <Btn label="想刷了" style={BtnStyle.white} height={56} full onTap={() => void openUrge()} />
-            <Btn label={c.logged ? '补记' : '今天没刷'} style={BtnStyle.ghost} height={56} full onTap={() => void logScroll()} />
+            <Btn label="想刷了" style={BtnStyle.white} height={56} full settle onTap={() => void openUrge()} />
+            <Btn label={c.logged ? '补记' : '今天没刷'} style={BtnStyle.ghost} height={56} full settle onTap={() => void logScroll()} />
           </div>
         )}
       </div>
@@ -188,6 +189,8 @@ const nowMs = (): number => Day.now().getTime();
 /** Sixty seconds of breathing instead of scrolling; when they pass, one urge is counted. */
 export function HoldPage() {
   const pop = usePop();
+  // left ("算了" or the back gesture), the page plays its exit: its tick must not count then
+  const unseen = useUnseen();
   const t0 = useRef(0);
   if (t0.current === 0) t0.current = nowMs();
   const until = t0.current + HOLD_MS;
@@ -196,7 +199,11 @@ export function HoldPage() {
 
   useEffect(() => {
     const t = setInterval(() => {
-      if (ended.current) return;
+      if (ended.current || unseen()) {
+        ended.current = true;
+        clearInterval(t);
+        return;
+      }
       if (nowMs() <= until) {
         setN((n) => n + 1);
         return;
@@ -209,7 +216,7 @@ export function HoldPage() {
       toast('忍住了一次');
     }, TICK_MS);
     return () => clearInterval(t);
-  }, [until, pop]);
+  }, [until, pop, unseen]);
 
   const now = nowMs();
   const inhale = (now - t0.current) % BREATH_MS < BREATH_MS / 2;
@@ -232,7 +239,16 @@ export function HoldPage() {
           {inhale ? '吸  气' : '呼  气'}
         </div>
       </div>
-      <Btn label="算了" style={BtnStyle.ghost} height={56} full onTap={() => pop()} />
+      <Btn
+        label="算了"
+        style={BtnStyle.ghost}
+        height={56}
+        full
+        onTap={() => {
+          ended.current = true;
+          pop();
+        }}
+      />
     </FullPage>
   );
 }

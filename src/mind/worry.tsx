@@ -4,8 +4,8 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { today, watch } from '../core/store';
 import { css, fade, ink, muted, sans, serif } from '../core/theme';
 import { Box, Btn, BtnStyle, FullPage, haptic, IconBtn, pushUp, Tap, toast, usePop } from '../core/ui';
-import { clip } from '../platform/text';
 import { useGrowing } from '../core/growing';
+import { ClipArea, ClipInput } from '../core/field';
 import { Switcher } from '../shell/switcher';
 import { STEP_MAX, WORRY_MAX, addWorry, tickStep, worryWeek } from './worryView';
 import './mind.css';
@@ -140,14 +140,15 @@ export function WorryFlow() {
       <>
         <div style={HEAD}>脑子里在转什么？</div>
         <div className="m-paper m-paper-field">
-          <textarea
+          <ClipArea
             className="m-worryfield"
             aria-label="脑子里在转什么"
             autoFocus
             rows={4}
             placeholder="写下来，不用通顺"
             value={worry}
-            onChange={(e) => setWorry(clip(e.target.value, WORRY_MAX))}
+            max={WORRY_MAX}
+            onText={setWorry}
             style={serif(20, { c: ink, h: 1.6 })}
           />
         </div>
@@ -163,8 +164,9 @@ export function WorryFlow() {
     );
     foot = (
       <div className="m-pair">
-        <Btn label="能" style={BtnStyle.paper} height={56} full onTap={() => answer(true)} />
-        <Btn label="不能" style={BtnStyle.paper} height={56} full onTap={() => answer(false)} />
+        {/* in the place of "写好了", and "定下这一步" comes in theirs */}
+        <Btn label="能" style={BtnStyle.paper} height={56} full settle onTap={() => answer(true)} />
+        <Btn label="不能" style={BtnStyle.paper} height={56} full settle onTap={() => answer(false)} />
       </div>
     );
   } else if (can) {
@@ -172,19 +174,20 @@ export function WorryFlow() {
       <>
         <Paper text={worry} gone={false} small />
         <div style={{ ...HEAD, marginTop: 24, whiteSpace: 'pre-line' }}>{'两分钟内\n能开始的一步是？'}</div>
-        <input
+        <ClipInput
           className="m-stepfield"
           aria-label="第一步"
           autoFocus
           placeholder="比如：给他发条消息"
           enterKeyHint="done"
           value={step}
-          onChange={(e) => setStep(clip(e.target.value, STEP_MAX))}
+          max={STEP_MAX}
+          onText={setStep}
           style={serif(22, { w: 500, c: ink })}
         />
       </>
     );
-    foot = <Btn label="定下这一步" style={BtnStyle.paper} height={56} full onTap={fix} />;
+    foot = <Btn label="定下这一步" style={BtnStyle.paper} height={56} full settle onTap={fix} />;
   } else {
     body = (
       <>

@@ -120,7 +120,7 @@ export function IntroPager({ onNext, onDemo }: { onNext: () => void; onDemo: () 
         </div>
         <div style={{ height: 18 }} />
         {btn.last ? (
-          <Btn key="start" label={START_LABEL} style={BtnStyle.lamp} height={58} full onTap={onNext} />
+          <Btn key="start" label={START_LABEL} style={BtnStyle.lamp} height={58} full settle onTap={onNext} />
         ) : (
           <Btn key="next" label={NEXT_LABEL} style={BtnStyle.ghost} height={58} full onTap={() => pager.animateTo(introButton(pager.pos).next, STEP_MS)} />
         )}

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Store } from '../core/store';
+import { _resetTaps } from '../core/tap';
 import { memoryPrefs, setPrefsForTests } from '../platform/prefs';
 import { Onboard } from './onboard';
 
@@ -13,6 +14,7 @@ beforeEach(async () => {
   Store.I.reset();
   vi.spyOn(Store.I, 'save').mockImplementation(() => {});
   vi.spyOn(performance, 'now').mockImplementation(() => now);
+  _resetTaps();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   // the web build's address hook starts the flow on the water page (hello, name, mods, water, …)
   history.replaceState(null, '', '/?ob=3&mods=water,sleep,read');

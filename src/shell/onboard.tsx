@@ -18,15 +18,10 @@ export interface FlowState {
   name: string;
   title: string;
   pages: string;
-  /** when the shown page came in (performance.now), to tell a page's tap from a double tap */
-  movedAt: number;
 }
 
-/** Two taps closer than this are one double tap, not two moves. */
-const DOUBLE_TAP_MS = 300;
-
 function _start(): FlowState {
-  const f: FlowState = { step: 0, tpl: null, name: Store.I.name, title: '', pages: '', movedAt: -Infinity };
+  const f: FlowState = { step: 0, tpl: null, name: Store.I.name, title: '', pages: '' };
   const hook = typeof location === 'undefined' ? null : queryHook(location.search);
   if (hook) {
     // nothing is saved by the hook: the first page's button is the first save
@@ -52,17 +47,11 @@ export function Onboard() {
   const go = (i: number) => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     f.step = clampStep(i, flowPages(Store.I.on).length);
-    f.movedAt = performance.now();
     bump();
     tick(0);
   };
 
-  // the main button and "以后再说" stand in the same place on every page: a double tap would
-  // otherwise skip the page after the one tapped
-  const arriving = () => performance.now() - f.movedAt < DOUBLE_TAP_MS;
-
   const next = () => {
-    if (arriving()) return;
     const id = flowPages(Store.I.on)[clampStep(f.step, flowPages(Store.I.on).length)]!;
     if (id === 'name') Store.I.name = f.name.trim();
     else if (id === 'mods' && Store.I.on.size === 0) return;
@@ -126,7 +115,8 @@ export function Onboard() {
             </div>
           ) : null}
           {onMod ? (
-            <Tap onTap={() => !arriving() && go(f.step + 1)} className="ob-later" label="以后再说">
+            // it stands in the same place on every page: a double tap moves one page
+            <Tap onTap={() => go(f.step + 1)} className="ob-later" label="以后再说" settle>
               <span style={{ fontSize: 14, color: css(fade(look.ink, 0.6)) }}>以后再说</span>
             </Tap>
           ) : (

@@ -72,7 +72,9 @@ export function StepPage({ id, ctl }: { id: string; ctl: FlowCtl }) {
   const h = heading(id, c);
   const b = boardOfPage(id);
   const style = b === null ? BtnStyle.ink : _btnOf[b];
-  const btn = (label: string, onTap?: () => void) => <Btn label={label} style={style} height={58} full onTap={onTap} />;
+  // every page's main button stands in the same place, and some open a layer: the second tap of a
+  // double tap neither skips the next page nor opens the layer twice
+  const btn = (label: string, onTap?: () => void) => <Btn label={label} style={style} height={58} full settle onTap={onTap} />;
   const pick = (fn: () => void) => () => {
     fn();
     redraw();

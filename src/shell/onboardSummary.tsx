@@ -32,7 +32,7 @@ export function Summary({ ctl }: { ctl: FlowCtl }) {
         ))}
       </div>
       <div className="ob-foot">
-        <Btn label="进入今天" style={BtnStyle.ink} height={58} full onTap={ctl.finish} />
+        <Btn label="进入今天" style={BtnStyle.ink} height={58} full settle onTap={ctl.finish} />
       </div>
     </div>
   );

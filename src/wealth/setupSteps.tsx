@@ -100,7 +100,8 @@ function Chips({ f, chips }: { f: Flow; chips: Chip[] }) {
 function GoldBtn({ label, onTap }: { label: string; onTap?: () => void }) {
   return (
     <div className="su-btn">
-      <Btn label={label} style={BtnStyle.gold} height={56} full onTap={onTap} />
+      {/* every step's button stands in the same place */}
+      <Btn label={label} style={BtnStyle.gold} height={56} full settle onTap={onTap} />
     </div>
   );
 }

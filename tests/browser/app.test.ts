@@ -27,6 +27,9 @@ async function throughIntro(page: Page): Promise<void> {
   await settle(page, 350);
   await page.getByRole('switch', { name: '拒绝内耗' }).tap();
   await page.getByRole('button', { name: '就这些 · 1 个' }).tap();
+  // the summary's button stands where the last one was: a tap sooner is a double tap
+  await page.getByText('从今天开始，每天来看一眼就好。').waitFor();
+  await settle(page, 350);
   await page.getByRole('button', { name: '进入今天' }).tap();
 }
 

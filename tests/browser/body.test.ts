@@ -2,7 +2,7 @@
 // and a page drawn before midnight and tapped after it, acted out by taps as a person would.
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { usePhone } from './harness';
+import { settle, usePhone } from './harness';
 import { apiLogin, loggedIn, store, stored as storedValue } from './session';
 import { DOC_KEY, ExSpec, TrainDay, type Store } from '../../src/core/store';
 
@@ -93,7 +93,10 @@ test('every module on: tick, log a run, cups, bedtime; a reload keeps it all', a
   await toastSays(page, '晚安，今晚早睡达标');
   await sleep.getByText('今晚 21:30 睡下').waitFor();
   await sleep.getByText('早睡达标').waitFor();
+  // each stands where the other was: a tap sooner than a moment after is a double tap
+  await settle(page, 350);
   await btn(sleep, '点错了，撤回').tap();
+  await settle(page, 350);
   await btn(sleep, '我去睡了').tap();
   await btn(sleep, '点错了，撤回').waitFor();
 

@@ -203,10 +203,14 @@ test('a worry becomes a first step that is ticked off; another is let go', async
   await toastSays(page, '先写一句');
   await page.getByLabel('脑子里在转什么').fill('  周报还没写  ');
   await page.getByRole('button', { name: '写好了' }).tap();
+  // each step's buttons stand where the last ones were: a tap sooner than a moment is a double tap
+  await settle(page, 350);
   await page.getByRole('button', { name: '能', exact: true }).tap();
+  await settle(page, 350);
   await page.getByRole('button', { name: '定下这一步' }).tap();
   await toastSays(page, '写一个小动作');
   await page.getByLabel('第一步').fill('先列三个要点');
+  await settle(page, 350);
   await page.getByRole('button', { name: '定下这一步' }).tap();
   await toastSays(page, '剩下的交给这一步');
   await card.getByText('本周 放下 0 · 行动 1').waitFor();
@@ -223,6 +227,7 @@ test('a worry becomes a first step that is ticked off; another is let go', async
   await card.getByRole('button', { name: '倒出来' }).tap();
   await page.getByLabel('脑子里在转什么').fill('他是不是生气了');
   await page.getByRole('button', { name: '写好了' }).tap();
+  await settle(page, 350);
   await page.getByRole('button', { name: '不能' }).tap();
   const hold = page.getByRole('button', { name: '按住，放下它' });
   const box = (await hold.boundingBox())!;

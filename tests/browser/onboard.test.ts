@@ -66,6 +66,7 @@ describe('the first run', () => {
     expect(await page.locator('.ob-dot').count()).toBe(8);
     // the plan syncs with the account: the page says so, and no longer that it stays on the phone
     expect([await page.getByText('这些数字存在你的账号里，换手机登录也还在。').count(), await page.getByText('这些数字只存在你的手机上。').count()]).toEqual([1, 0]);
+    await settle(page, 350); // it stands where "就这些" was
     await btn(page, '开始建账').tap();
     const flow = page.locator('.ovl-page').last();
     await flow.getByText('第 1 步 · 收入').waitFor();
@@ -119,6 +120,7 @@ describe('the first run', () => {
     await page.getByText('填一下这本书有多少页').waitFor();
     expect(await page.getByText('每天至少读多久？').count()).toBe(1);
     await page.getByRole('textbox', { name: '总页数' }).fill('302');
+    await settle(page, 350); // a tap of its own, not the rest of a double tap
     await btn(page, '下一步').tap();
 
     await page.getByText('每天最多刷多久？').waitFor();

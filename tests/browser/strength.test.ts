@@ -154,6 +154,8 @@ test('the back gesture closes the workout; reopened it goes on, and two taps on 
   await btn(page, '完成第 1 组').tap();
   await btn(page, '跳过').tap();
   await btn(page, '结束').tap();
+  // a second tap of its own, not the rest of a double tap
+  await settle(page, 350);
   await btn(page, '再点一次').tap();
   await page.getByText('今天到这').waitFor();
   expect(await page.locator('.st-tile').allTextContents()).toEqual(['1分钟', '1/4组', '320总重量 kg']);
