@@ -33,7 +33,34 @@ function _follow(): void {
   if (_held === _covered) return;
   _held = _covered;
   if (typeof document !== 'undefined') document.documentElement.toggleAttribute(COVERED_ATTR, _held);
+  for (const el of _pages) outOfReach(el, _held);
   for (const s of [..._subs]) s(_held);
+}
+
+// The pages under a layer are out of reach while covered: a screen reader does not read them and
+// nothing in them takes the focus. Inertness restyles the whole page, which is why it follows the
+// frame the layer's change drew rather than being part of it.
+const _pages = new Set<HTMLElement>();
+
+/** Hides el from assistive technology and makes it inert, or gives it back. */
+export function outOfReach(el: HTMLElement, on: boolean): void {
+  if (el.hasAttribute('inert') === on) return;
+  el.toggleAttribute('inert', on);
+  if (on) el.setAttribute('aria-hidden', 'true');
+  else el.removeAttribute('aria-hidden');
+}
+
+/**
+ * The ref of an element that holds the app's pages (the shell, the first-run flow at the root):
+ * out of reach while a layer covers it.
+ */
+export function coverable(el: HTMLElement | null): (() => void) | undefined {
+  if (el === null) return undefined;
+  _pages.add(el);
+  if (_held) outOfReach(el, true);
+  return () => {
+    _pages.delete(el);
+  };
 }
 
 /** Follows the covered state from now on; returns the unsubscribe. */
