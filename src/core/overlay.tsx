@@ -9,7 +9,7 @@ import { createPortal } from 'react-dom';
 import { css, fade, ink, muted, paper, sans } from './theme';
 import { useKeyboardInset } from '../platform/keyboard';
 import { ToastSlot } from './toast';
-import { outOfReach, setCovered } from './covered';
+import { setCovered } from './covered';
 import { afterPaint, whenIdle } from '../platform/lifecycle';
 import './ui.css';
 
@@ -383,13 +383,14 @@ function _under(layers: readonly Layer[], l: Layer): boolean {
 }
 
 /**
- * A layer covered by another is out of reach, as the pages under every layer are. Inertness is
- * inherited, so a change styles the whole layer again: it follows the frame the change drew,
- * sooner than anyone could touch it, as it stands then.
+ * A layer covered by another is out of reach, as the pages under every layer are: not read (its
+ * aria-hidden follows at once) and inert. Inertness is inherited, so a change styles the whole
+ * layer again: it follows the frame the change drew, sooner than anyone could touch it, as the
+ * layer stands then.
  */
 function _reach(el: HTMLElement | null, layer: Layer, under: boolean): void {
   if (el === null || el.hasAttribute('inert') === under) return;
-  afterPaint(() => outOfReach(el, layer.warm === true || _under(_layers, layer)));
+  afterPaint(() => el.toggleAttribute('inert', layer.warm === true || _under(_layers, layer)));
 }
 
 function _exitStyle(l: Layer, z: number): CSSProperties {
@@ -401,7 +402,7 @@ function _Page({ layer, z, under }: { layer: Layer; z: number; under: boolean })
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => _reach(root.current, layer, under), [layer, under]);
   return (
-    <div ref={root} className={cls} style={_exitStyle(layer, z)}>
+    <div ref={root} className={cls} style={_exitStyle(layer, z)} aria-hidden={under || undefined}>
       {layer.page}
     </div>
   );
@@ -543,7 +544,7 @@ function _Sheet({ layer, z, under }: { layer: Layer; z: number; under: boolean }
       ref={root}
       className={warm ? 'ovl-warm' : `ovl-sheet-layer${layer.closing ? ' closing' : ''}`}
       style={_exitStyle(layer, z)}
-      aria-hidden={warm || undefined}
+      aria-hidden={warm || under || undefined}
     >
       <div className={warm ? 'ovl-warm-barrier' : 'ovl-barrier'} style={{ background: css(0x73121212) }} onClick={dismiss} />
       <div className="ovl-sheet-wrap" style={{ paddingBottom: inset }}>
