@@ -351,11 +351,9 @@ export function OverlayHost() {
   return (
     <>
       {layers.map((l) => {
-        const z = 1000 + order.indexOf(l);
-        const under = _under(layers, l);
         const el = (
           <_LayerCtx.Provider key={l.id} value={l}>
-            {l.kind === 'sheet' ? <_Sheet layer={l} z={z} under={under} /> : <_Page layer={l} z={z} under={under} />}
+            {l.kind === 'sheet' ? <_Sheet layer={l} z={1000 + order.indexOf(l)} /> : <_Page layer={l} z={1000 + order.indexOf(l)} />}
           </_LayerCtx.Provider>
         );
         return l.keep && typeof document !== 'undefined' ? createPortal(el, _keptHost(), String(l.id)) : el;
@@ -397,7 +395,9 @@ function _exitStyle(l: Layer, z: number): CSSProperties {
   return { zIndex: z, '--ovl-exit': `${_exitMs[l.kind]}ms` } as CSSProperties;
 }
 
-function _Page({ layer, z, under }: { layer: Layer; z: number; under: boolean }) {
+function _Page({ layer, z }: { layer: Layer; z: number }) {
+  // drawn with the host, on every change of the stack
+  const under = _under(_layers, layer);
   const cls = `ovl-page ovl-${layer.kind}${layer.closing ? ' closing' : ''}`;
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => _reach(root.current, layer, under), [layer, under]);
@@ -423,7 +423,9 @@ interface _Drag {
   fromHandle: boolean;
 }
 
-function _Sheet({ layer, z, under }: { layer: Layer; z: number; under: boolean }) {
+function _Sheet({ layer, z }: { layer: Layer; z: number }) {
+  // drawn with the host, on every change of the stack
+  const under = _under(_layers, layer);
   const [n, setN] = useState(0);
   const redraw = useCallback<Redraw>((fn) => {
     fn?.();
