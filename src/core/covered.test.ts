@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, expect, test, vi } from 'vitest';
-import { COVERED_ATTR, isCovered, setCovered, stillWhileCovered } from './covered';
+import { COVERED_ATTR, coverable, isCovered, setCovered, stillWhileCovered } from './covered';
 
 afterEach(() => setCovered(false));
 
@@ -54,6 +54,32 @@ test('the layer stack\'s change is its state at once; the effects follow once it
     setCovered(false, true);
     frame();
     expect(held()).toEqual([false, false, 'pause,play']);
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
+test('the pages are not read from the moment a layer covers them and inert once its frame is drawn; a page made while covered starts so', () => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'setImmediate'] });
+  const frame = () => (vi.advanceTimersToNextFrame(), vi.advanceTimersByTime(1));
+  const reach = (el: HTMLElement) => [el.getAttribute('aria-hidden'), el.hasAttribute('inert')];
+  try {
+    document.body.innerHTML = '<div id="shell"></div><div id="flow"></div>';
+    const shell = document.getElementById('shell')!;
+    const drop = coverable(shell)!;
+    setCovered(true, true);
+    expect(reach(shell)).toEqual(['true', false]);
+    frame();
+    expect(reach(shell)).toEqual(['true', true]);
+    // the root's page changes under the layer (the first-run flow after the demo is cleared)
+    drop();
+    const flow = document.getElementById('flow')!;
+    coverable(flow);
+    expect(reach(flow)).toEqual(['true', true]);
+    setCovered(false, true);
+    expect(reach(flow)).toEqual([null, true]);
+    frame();
+    expect([reach(flow), reach(shell)]).toEqual([[null, false], ['true', true]]);
   } finally {
     vi.useRealTimers();
   }

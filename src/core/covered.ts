@@ -25,6 +25,7 @@ export function isCovered(): boolean {
 export function setCovered(covered: boolean, later = false): void {
   if (covered === _covered) return;
   _covered = covered;
+  for (const el of _pages) _unread(el, covered);
   if (later) afterPaint(_follow);
   else _follow();
 }
@@ -33,7 +34,32 @@ function _follow(): void {
   if (_held === _covered) return;
   _held = _covered;
   if (typeof document !== 'undefined') document.documentElement.toggleAttribute(COVERED_ATTR, _held);
+  for (const el of _pages) el.toggleAttribute('inert', _held);
   for (const s of [..._subs]) s(_held);
+}
+
+// The pages under a layer are out of reach while covered: a screen reader does not read them
+// (from the change on) and nothing in them takes the focus (inert). Inertness restyles the whole
+// page, which is why it follows the frame the layer's change drew rather than being part of it.
+const _pages = new Set<HTMLElement>();
+
+function _unread(el: HTMLElement, on: boolean): void {
+  if (on) el.setAttribute('aria-hidden', 'true');
+  else el.removeAttribute('aria-hidden');
+}
+
+/**
+ * The ref of an element that holds the app's pages (the shell, the first-run flow at the root):
+ * out of reach while a layer covers it.
+ */
+export function coverable(el: HTMLElement | null): (() => void) | undefined {
+  if (el === null) return undefined;
+  _pages.add(el);
+  if (_covered) _unread(el, true);
+  if (_held) el.toggleAttribute('inert', true);
+  return () => {
+    _pages.delete(el);
+  };
 }
 
 /** Follows the covered state from now on; returns the unsubscribe. */

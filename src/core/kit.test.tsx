@@ -248,7 +248,7 @@ describe('Roll', () => {
 });
 
 test('IconBtn without a background shows white at 12 %', () => {
-  render(<IconBtn icon="add_rounded" onTap={() => {}} />);
+  render(<IconBtn icon="add_rounded" onTap={() => {}} label="加" />);
   expect((document.querySelector('.iconbtn') as HTMLElement).style.background).toBe('rgba(255, 255, 255, 0.122)');
 });
 

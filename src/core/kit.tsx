@@ -157,7 +157,8 @@ export interface IconBtnProps {
   bg?: Colour;
   color?: Colour;
   size?: number;
-  label?: string;
+  /** what a screen reader says for it: the button shows only its icon */
+  label: string;
 }
 
 export function IconBtn({ icon, onTap, bg = 0x1fffffff, color = white, size = 40, label }: IconBtnProps) {

@@ -110,8 +110,13 @@ function _live(): Layer[] {
 }
 
 // ---- browser history: one entry per open layer ----
+// Under the layers' entries the page at the root may hold one of its own (a step that the back
+// gesture undoes: the login's code, a step of the first-run flow), marked root in every entry of
+// ours at or above it.
 
 let _hist = 0; // overlay entries of ours below and at the current history entry
+let _root = false; // the root page's entry is below or at the current history entry
+let _rootBack: (() => boolean) | null = null; // the root page that wants an entry, while it does
 let _going = false; // waiting for the popstate of our own history.go
 let _goTimer: ReturnType<typeof setTimeout> | undefined;
 let _hooked = false;
@@ -121,11 +126,16 @@ function _depth(state: unknown): number {
   return typeof d === 'number' && d > 0 ? d : 0;
 }
 
+function _rooted(state: unknown): boolean {
+  return (state as { root?: unknown } | null)?.root === 1;
+}
+
 function _hook(): void {
   if (_hooked || typeof window === 'undefined') return;
   _hooked = true;
   // entries left by a reload while a layer was open are unwound by the first sync
   _hist = _depth(history.state);
+  _root = _rooted(history.state);
   window.addEventListener('popstate', _onPop);
 }
 
@@ -134,28 +144,38 @@ function _sync(): void {
   _hook();
   if (_going) return;
   const want = _live().length;
-  if (_hist > want) {
+  const wantRoot = _rootBack !== null;
+  // the root's entry lies under the layers': changing it unwinds them, and they come back above it
+  const back = _root !== wantRoot && (_root || _hist > 0) ? _hist + (_root ? 1 : 0) : _hist - want;
+  if (back > 0) {
     _going = true;
     // a traversal that never reports back (no such entry) must not stall the stack
     _goTimer = setTimeout(() => {
       _going = false;
       _hist = _depth(history.state);
+      _root = _rooted(history.state);
       _sync();
     }, 600);
-    history.go(want - _hist);
+    history.go(-back);
     return;
+  }
+  if (wantRoot && !_root) {
+    _root = true;
+    history.pushState({ root: 1 }, '');
   }
   while (_hist < want) _pushEntry();
 }
 
 function _pushEntry(): void {
   _hist++;
-  history.pushState({ ovl: _hist }, '');
+  history.pushState(_root ? { ovl: _hist, root: 1 } : { ovl: _hist }, '');
 }
 
 function _onPop(e: PopStateEvent): void {
   const d = _depth(e.state);
+  const wasRoot = _root;
   _hist = d;
+  _root = _rooted(e.state);
   if (_going) {
     _going = false;
     clearTimeout(_goTimer);
@@ -171,7 +191,31 @@ function _onPop(e: PopStateEvent): void {
     return;
   }
   for (let i = open.length - 1; i >= d; i--) _close(open[i]!.id, undefined);
+  // below the root page's entry: the page undoes its step, and keeps an entry while it has another
+  if (wasRoot && !_root && _rootBack !== null && !_rootBack()) _rootBack = null;
   _sync();
+}
+
+/**
+ * For the page at the app's root, under every layer: while on, it holds a history entry of its
+ * own, so the system back runs back instead of leaving the app. back answers whether the page
+ * still has a step to undo (false: the entry is not put back). Once off, the entry goes.
+ */
+export function useRootBack(on: boolean, back: () => boolean): void {
+  const cb = useRef(back);
+  cb.current = back;
+  useEffect(() => {
+    if (!on) return;
+    const mine = () => cb.current();
+    _rootBack = mine;
+    _sync();
+    return () => {
+      if (_rootBack !== mine) return;
+      _rootBack = null;
+      // a page drawn again at once (the same page under another key) takes the entry over
+      queueMicrotask(_sync);
+    };
+  }, [on]);
 }
 
 // ---- opening ----
@@ -331,14 +375,35 @@ function _keptHost(): HTMLElement {
   return _kept;
 }
 
+/** Whether an open layer is covered by another open one, shown after it. */
+function _under(layers: readonly Layer[], l: Layer): boolean {
+  const open = (x: Layer) => !x.closing && !x.warm;
+  return open(l) && layers.some((x) => x !== l && open(x) && x.seq > l.seq);
+}
+
+/**
+ * A layer covered by another is out of reach, as the pages under every layer are: not read (its
+ * aria-hidden follows at once) and inert. Inertness is inherited, so a change styles the whole
+ * layer again: it follows the frame the change drew, sooner than anyone could touch it, as the
+ * layer stands then.
+ */
+function _reach(el: HTMLElement | null, layer: Layer, under: boolean): void {
+  if (el === null || el.hasAttribute('inert') === under) return;
+  afterPaint(() => el.toggleAttribute('inert', layer.warm === true || _under(_layers, layer)));
+}
+
 function _exitStyle(l: Layer, z: number): CSSProperties {
   return { zIndex: z, '--ovl-exit': `${_exitMs[l.kind]}ms` } as CSSProperties;
 }
 
 function _Page({ layer, z }: { layer: Layer; z: number }) {
+  // drawn with the host, on every change of the stack
+  const under = _under(_layers, layer);
   const cls = `ovl-page ovl-${layer.kind}${layer.closing ? ' closing' : ''}`;
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => _reach(root.current, layer, under), [layer, under]);
   return (
-    <div className={cls} style={_exitStyle(layer, z)}>
+    <div ref={root} className={cls} style={_exitStyle(layer, z)} aria-hidden={under || undefined}>
       <Boundary place="page" onClose={() => _close(layer.id, undefined)}>{layer.page}</Boundary>
     </div>
   );
@@ -360,6 +425,8 @@ interface _Drag {
 }
 
 function _Sheet({ layer, z }: { layer: Layer; z: number }) {
+  // drawn with the host, on every change of the stack
+  const under = _under(_layers, layer);
   const [n, setN] = useState(0);
   const redraw = useCallback<Redraw>((fn) => {
     fn?.();
@@ -462,18 +529,14 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
   const scrolled = useRef(false);
   useLayoutEffect(() => {
     const el = root.current;
-    if (!warm) {
-      // inertness is inherited: lifting it styles the whole sheet again, so it waits for the
-      // sheet's first frame, sooner than anyone could touch it
-      if (el?.hasAttribute('inert')) afterPaint(() => layer.warm || el.removeAttribute('inert'));
-      return;
-    }
+    // shown: its inertness is lifted after its first frame (or set, while a layer covers it)
+    if (!warm) return _reach(el, layer, under);
     el?.setAttribute('inert', '');
     if (panel.current) panel.current.style.transform = '';
     // written only after a scroll: the write forces the sheet's whole restyle and layout at once
     if (scrolled.current && scroller.current) scroller.current.scrollTop = 0;
     scrolled.current = false;
-  }, [warm]);
+  }, [warm, under]);
 
   const bg = layer.opts.bg ?? paper;
   const fg = layer.opts.fg ?? ink;
@@ -484,7 +547,7 @@ function _Sheet({ layer, z }: { layer: Layer; z: number }) {
       ref={root}
       className={warm ? 'ovl-warm' : `ovl-sheet-layer${layer.closing ? ' closing' : ''}`}
       style={_exitStyle(layer, z)}
-      aria-hidden={warm || undefined}
+      aria-hidden={warm || under || undefined}
     >
       <div className={warm ? 'ovl-warm-barrier' : 'ovl-barrier'} style={{ background: css(0x73121212) }} onClick={dismiss} />
       <div className="ovl-sheet-wrap" style={{ paddingBottom: inset }}>
@@ -540,5 +603,7 @@ export function _resetOverlay(): void {
   _emit();
   clearTimeout(_goTimer);
   _going = false;
+  _rootBack = null;
   _hist = typeof history === 'undefined' ? 0 : _depth(history.state);
+  _root = typeof history !== 'undefined' && _rooted(history.state);
 }

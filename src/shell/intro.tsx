@@ -7,6 +7,7 @@ import { Btn, BtnStyle, Tap } from '../core/ui';
 import { clamp, nearness, offsetOf, usePager } from '../core/pager';
 import { roundAway } from '../core/date';
 import { useScreen } from '../platform/screen';
+import { PAGES_ATTR, coverable } from '../core/covered';
 
 export interface IntroScene {
   scene: Scene;
@@ -84,13 +85,14 @@ function ScenePage({ s, i, pos, h }: { s: IntroScene; i: number; pos: number; h:
   );
 }
 
-export function IntroPager({ onNext, onDemo }: { onNext: () => void; onDemo: () => void }) {
+/** root: the flow is the page at the app's root, not a layer (a layer may then cover it). */
+export function IntroPager({ onNext, onDemo, root = false }: { onNext: () => void; onDemo: () => void; root?: boolean }) {
   const screen = useScreen();
   const pager = usePager(introScenes.length);
   const { pos } = pager;
   const btn = introButton(pos);
   return (
-    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#000' }}>
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#000' }} {...(root ? { ref: coverable, [PAGES_ATTR]: '' } : {})}>
       <div {...pager.bind} className="intro-pages" style={{ ...pager.bind.style, position: 'absolute', inset: 0 }}>
         {introScenes.map((s, i) => (
           <ScenePage key={s.scene} s={s} i={i} pos={pos} h={screen.h} />

@@ -9,6 +9,7 @@ import { Aura, Breath, Burst, Shine } from '../core/fx';
 import { HeroArt, Pose, Scene } from '../art/hero';
 import { Tap, haptic } from '../core/ui';
 import { useFitField } from '../core/fit';
+import { useRootBack } from '../core/overlay';
 import { useKeyboardInset } from '../platform/keyboard';
 import { useScreen } from '../platform/screen';
 import { setSystemBars } from '../platform/systemBars';
@@ -143,11 +144,17 @@ export function LoginPage() {
     if (c.length === CODE_LEN && !busyRef.current) void login(c);
   };
 
+  // back to the number, which stays; the countdown runs on, and the next send replaces it
   const changeNumber = () => {
     setStep(0);
     setMsg('');
     after(300, () => phoneEl.current?.focus());
   };
+  // the system back on the code step does the same, instead of leaving the app
+  useRootBack(step === 1, () => {
+    changeNumber();
+    return false;
+  });
 
   // Tapping outside a field puts the keyboard away.
   const blurOutside = (e: React.PointerEvent) => {

@@ -1,9 +1,11 @@
 // The first-run flow: the intro, the name, the modules, one page per chosen module and the summary.
 // Choices change Store.I at once and only redraw; each page's main button is the save.
-import { useEffect, useReducer, useRef } from 'react';
+import { useReducer, useRef } from 'react';
 import { Store, watch } from '../core/store';
 import { css, fade } from '../core/theme';
 import { FullPage, IconBtn, Tap, haptic, tick, toast, useBackGuard, useInLayer, usePop } from '../core/ui';
+import { useRootBack } from '../core/overlay';
+import { PAGES_ATTR, coverable } from '../core/covered';
 import { applyTpl, templates } from '../body/logic';
 import { IntroPager } from './intro';
 import { loadDemo } from './demo';
@@ -87,16 +89,21 @@ export function Onboard() {
     return true;
   };
   useBackGuard(back);
-  useRootBack(!inLayer && page !== 'hello', back);
+  // at the root the flow holds a history entry of its own while a step page is shown; stepping
+  // back onto the intro gives it up, so the next back there leaves as the intro's does
+  useRootBack(!inLayer && page !== 'hello', () => {
+    back();
+    return flowPages(Store.I.on)[clampStep(f.step, flowPages(Store.I.on).length)] !== 'hello';
+  });
 
-  if (page === 'hello') return <IntroPager onNext={next} onDemo={demo} />;
+  if (page === 'hello') return <IntroPager onNext={next} onDemo={demo} root={!inLayer} />;
 
   const look = lookOf(page);
   const ctl: FlowCtl = { f, ink: look.ink, redraw: bump, next, finish };
   const modIds = pages.filter((id) => boardOfPage(id) !== null);
   const onMod = boardOfPage(page) !== null;
   return (
-    <div className="ob" style={{ background: css(look.bg) }}>
+    <div className="ob" style={{ background: css(look.bg) }} {...(inLayer ? {} : { ref: coverable, [PAGES_ATTR]: '' })}>
       <FullPage bg={look.bg} color={look.ink}>
         <div className="ob-top">
           <IconBtn icon="arrow_back_rounded" color={look.ink} bg={fade(look.ink, 0.1)} label="返回" onTap={() => go(f.step - 1)} />
@@ -129,28 +136,4 @@ export function Onboard() {
       </FullPage>
     </div>
   );
-}
-
-/**
- * At the root (not pushed as a layer) the flow keeps one history entry of its own, so the system
- * back lands on it instead of leaving the app. Layers opened above it stack their entries on top.
- */
-function useRootBack(on: boolean, back: () => boolean): void {
-  const cb = useRef(back);
-  cb.current = back;
-  useEffect(() => {
-    if (!on || typeof window === 'undefined') return;
-    const mine = (s: unknown) => (s as { ob?: unknown } | null)?.ob === 1;
-    // the overlay's entries stand above ours: moving among them is the overlay's business
-    const ours = (s: unknown) => mine(s) || (s as { ovl?: unknown } | null)?.ovl !== undefined;
-    if (!mine(history.state)) history.pushState({ ob: 1 }, '');
-    const onPop = (e: PopStateEvent) => {
-      // landing on our entry or above it is a layer closing; only leaving it is the user's back
-      if (ours(e.state)) return;
-      history.pushState({ ob: 1 }, '');
-      cb.current();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [on]);
 }

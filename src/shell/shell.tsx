@@ -10,7 +10,7 @@ import { Aura } from '../core/fx';
 import { currentToast, haptic } from '../core/ui';
 import { openLayers } from '../core/overlay';
 import { Boundary } from '../core/boundary';
-import { PAGES_ATTR } from '../core/covered';
+import { PAGES_ATTR, coverable } from '../core/covered';
 import { afterPaint, onOnline, onVisibility, whenIdle } from '../platform/lifecycle';
 import { onHourTurn } from '../platform/hourTurn';
 import { setSystemBars } from '../platform/systemBars';
@@ -231,7 +231,7 @@ export function Shell({ initial }: { initial?: Board }) {
 
   const items = [todayItem, ...boards.map((b) => boardItems[b])];
   return (
-    <div className="sh-root" style={{ background: css(night) }} {...{ [PAGES_ATTR]: '' }}>
+    <div ref={coverable} className="sh-root" style={{ background: css(night) }} {...{ [PAGES_ATTR]: '' }}>
       <div className="sh-aura">
         <Aura rays={0.7} dust={0.8} glow={1.2} origin={[-0.2, -1.3]} />
       </div>

@@ -36,8 +36,10 @@ export const earnSources: readonly string[] = ['副业', '私活', '兼职', '�
 export function CatChip({ cat, size }: { cat: number; size: number }) {
   const c = spendCats[cat] ?? spendCats[spendCats.length - 1]!;
   return (
+    // decorative: the category's name is read beside it
     <span
       className="catchip"
+      aria-hidden="true"
       style={{ width: size, height: size, borderRadius: 0.34 * size, background: css(c.bg), ...serif(0.42 * size, { c: c.fg }) }}
     >
       {c.initial}

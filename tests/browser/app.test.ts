@@ -10,8 +10,9 @@ const phone = usePhone();
 const phoneField = (page: Page) => page.getByRole('textbox', { name: '手机号' });
 const codeField = (page: Page) => page.getByRole('textbox', { name: '验证码', exact: true });
 const navItem = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
+// the navigation under a sheet is out of a screen reader's reach, and still read here
 const navNames = (page: Page) =>
-  page.getByRole('navigation').getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  page.getByRole('navigation', { includeHidden: true }).getByRole('button', { includeHidden: true }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 
 /** Steps through the intro scenes and the shortest first run: no name, one module, the summary. */
 async function throughIntro(page: Page): Promise<void> {
@@ -207,7 +208,7 @@ describe('shell', () => {
     // the sheet stays open and shows the board's modules, all off
     expect(await page.getByRole('switch', { name: '喝水' }).getAttribute('aria-checked')).toBe('false');
     await expect.poll(() => navNames(page)).toEqual(['今日', '知识']);
-    expect(await navItem(page, '今日').getAttribute('aria-current')).toBe('page');
+    expect(await page.getByRole('navigation', { includeHidden: true }).getByRole('button', { name: '今日', exact: true, includeHidden: true }).getAttribute('aria-current')).toBe('page');
 
     // the last module of all stays on
     await page.goBack();
