@@ -58,8 +58,10 @@ export class DocWriter {
       if (!(await this.currentInSlices(k, source, rev, trust, tick))) await this.make(k, source, tree, rev, tick);
       await tick();
     }
-    if (this.whole !== null) return;
-    this.join(parts());
+    // a field whose first text was dropped (its records moved on) is made by the write that follows
+    const ps = parts();
+    if (this.whole !== null || !ps.every(([k]) => this.fields.has(k))) return;
+    this.join(ps);
     await pause();
   }
 

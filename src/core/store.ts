@@ -365,9 +365,14 @@ export class Store {
   // Makes the texts that are due one field per task (all of them after a start or a document from
   // the server), then writes; a write that got there first (a page being hidden) is waited for.
   private async writeSoon(trust: boolean): Promise<void> {
-    await this._writer.prepare(() => this.parts(), () => this._rev, trust, nextTask);
-    if (this._writeAsked) await this.write(true);
-    else await this._lastWrite;
+    try {
+      await this._writer.prepare(() => this.parts(), () => this._rev, trust, nextTask);
+    } finally {
+      // the change is written whatever became of the slices: a write asked for and never made
+      // would keep every later save from asking again
+      if (this._writeAsked) await this.write(true);
+      else await this._lastWrite;
+    }
   }
 
   // The document, its note and the server version go in one batch, which the storage keeps whole
