@@ -544,7 +544,7 @@ describe('sync', () => {
 
   test('pushes asked for during a push give exactly one more, 1500 ms after it ends, with the document as it is then', async () => {
     const puts = watchPuts();
-    Store.I.name = '第一次';
+    edit('第一次');
     const first = Api.push();
     expect(Api.busy).toBe(true);
     edit('推送中改的');
@@ -659,7 +659,7 @@ describe('sync', () => {
     expect(Store.I.name).toBe('另一台');
     await settle();
     const aside = prefs.aside.get(REPLACED_KEY);
-    if (kept) expect(JSON.parse(aside!).name).toBe('这台没发出的');
+    if (kept) expect(JSON.parse(aside![0]!.text).name).toBe('这台没发出的');
     else expect(aside).toBeUndefined();
   });
 

@@ -1,13 +1,14 @@
 // The one document of all user records, its local persistence and the way views follow it.
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Day } from './date';
-import { Api, K_VER } from './api';
+import { Api, K_TOKEN, K_USER, K_VER } from './api';
 import { keysOf, parseFields, parseJson, spansFit, toText, wmap, type Obj } from './json';
 import { DocWriter, type Part, type Span, type Text } from './docText';
 import { arr, dflt, isObj, listOf, mapOf, recOf, setOf, text, trueOnly, under } from './read';
 import { Wealth, Strength, Sport, Skin, Water, Sleep, Read, Scroll, Worry, Habit, asHabit, asWorry } from './records';
-import { openPrefs, type Prefs } from '../platform/prefs';
+import { openPrefs, type Op, type Prefs } from '../platform/prefs';
 import { afterPaint, nextTask, onVisibility, whenIdle } from '../platform/lifecycle';
+import { announceStored, joinWindows, storedByAnother } from './windows';
 
 export * from './records';
 
@@ -33,8 +34,24 @@ export const allMods: readonly Mod[] = [
 export const DOC_KEY = 'brenvalo.v1';
 /** A stored document that failed to load is kept here, so the next save cannot destroy it. */
 export const BAD_KEY = 'brenvalo.v1.bad';
-/** Local changes that a server copy replaced before they reached the server are kept here. */
+/**
+ * Local changes that a server copy or another window's document replaced before they reached the
+ * server are kept here: a few texts, newest first, each with its time (see prefs' keepAside).
+ */
 export const REPLACED_KEY = 'brenvalo.v1.replaced';
+/**
+ * The name of the stored document, new with every document a window stores: a window writes
+ * only over one its own was made from, so no window's older document replaces another's newer.
+ */
+export const GEN_KEY = 'brenvalo.v1.gen';
+// how many names back a document knows what it was made from
+const LINE_MAX = 24;
+
+let _gens = 0;
+/** A name no other window makes. */
+function newGen(): string {
+  return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 10)}.${++_gens}`;
+}
 /**
  * Written with the document, about it: its length (so the note belongs to the text beside it),
  * whether plain JSON.parse reads it exactly, and whether the server holds it at the stored version.
@@ -47,6 +64,8 @@ interface Meta {
   sent: boolean;
   /** where each field lies in the text (none in a note from before they were kept) */
   at: Span[];
+  /** the names of the stored documents this one was made from, and its own last */
+  line: string[] | null;
 }
 
 const isSpan = (v: unknown): v is Span =>
@@ -58,7 +77,8 @@ function readMeta(s: string | undefined): Meta | null {
     const m: unknown = JSON.parse(s);
     if (isObj(m) && typeof m.len === 'number') {
       const at = Array.isArray(m.at) && m.at.every(isSpan) ? m.at : [];
-      return { len: m.len, plain: m.plain === true, sent: m.sent === true, at };
+      const line = Array.isArray(m.line) && m.line.every((g) => typeof g === 'string') ? (m.line as string[]) : null;
+      return { len: m.len, plain: m.plain === true, sent: m.sent === true, at, line };
     }
   } catch {
     // a damaged note only costs the quick path
@@ -121,10 +141,14 @@ export class Store {
       Store.prefs = p;
       // a page being hidden may not come back: what is pending is written now
       onVisibility((e) => e === 'paused' && Store.I.flush());
+      joinWindows();
+      const gen = p.getString(GEN_KEY) ?? null;
+      Store.I._line = [gen];
       // the text is dropped once read: kept, it would double the memory of the document
       stored = p.take(DOC_KEY);
       if (stored === undefined) return;
       const meta = readMeta(p.getString(META_KEY));
+      if (meta?.line?.at(-1) === gen && gen !== null) Store.I._line = meta.line;
       const ours = meta !== null && meta.len === stored.length;
       // text this writer made needs no scan for what plain JSON.parse could get wrong; its note
       // says where each field lies, so each is parsed as it is read
@@ -137,6 +161,7 @@ export class Store {
       if (!isObj(m)) throw new Error('the stored document is not a JSON object');
       const sent = ours && meta.sent;
       const rest = await Store.I.fromJsonInSlices(m, nextTask, stop);
+      Store.I._genRev = Store.I.rev;
       if (sent) Store.I.markSent();
       // a text without its note (moved over from an older store, or written before notes were)
       // is read whole, and scanned, at every start: once this one has settled, readRest stores
@@ -301,6 +326,11 @@ export class Store {
    */
   private _stored: { p: Prefs; text: string } | null = null;
   private _version = 0;
+  // The stored documents this one was made from (their names under GEN_KEY, null for none or one
+  // stored unnamed), the last one first written or taken; and the change count at which this
+  // document was the last of them (another change since: not stored yet).
+  private _line: (string | null)[] = [null];
+  private _genRev = -1;
   /** Counts notifications: the snapshot that makes watching views rebuild. */
   get version(): number {
     return this._version;
@@ -351,6 +381,75 @@ export class Store {
     this._sentRev = rev;
   }
 
+  /** Was this document made from the stored document of that name (or is it that one)? */
+  madeFrom(gen: string | null): boolean {
+    return this._line.includes(gen);
+  }
+  /** Is this document, unchanged, the stored document of that name? */
+  isAt(gen: string): boolean {
+    return this._line.at(-1) === gen && this._genRev === this._rev;
+  }
+  /** The name the document at change count rev was stored under, if it was. */
+  genAt(rev: number): string | null {
+    return this._genRev === rev ? (this._line.at(-1) ?? null) : null;
+  }
+
+  /**
+   * Takes the document another window stored since this one last wrote or took one, with its
+   * server version and sent mark; a change made here that was neither stored nor sent is kept
+   * aside first. True when one was taken.
+   */
+  async takeStored(): Promise<boolean> {
+    const p = Store.prefs;
+    if (p === null) return false;
+    // the name alone first: usually nobody else has stored anything
+    if (this.madeFrom((await p.fresh([GEN_KEY])).get(GEN_KEY) ?? null)) return false;
+    const got = await p.fresh([DOC_KEY, META_KEY, K_VER, GEN_KEY, K_TOKEN, K_USER]);
+    // kept by the writer once it is this document's text again
+    p.take(DOC_KEY);
+    const gen = got.get(GEN_KEY) ?? null;
+    if (this.madeFrom(gen)) return false;
+    const text = got.get(DOC_KEY);
+    const meta = readMeta(got.get(META_KEY));
+    const ours = text !== undefined && meta !== null && meta.len === text.length;
+    let m: unknown;
+    try {
+      m = text === undefined ? {} : ours && meta.plain ? JSON.parse(text) : parseJson(text);
+      if (!isObj(m)) throw new Error('the stored document is not a JSON object');
+    } catch (e) {
+      // another window's broken text: this window's document goes over it with its next write
+      console.error(`load: ${e instanceof Error ? e.message : String(e)}`);
+      this._line = [...this._line, gen].slice(-LINE_MAX);
+      return false;
+    }
+    const before = this.docText().text;
+    // signed out there (a new account's document, or none): nothing of this one's is kept
+    const token = got.get(K_TOKEN) ?? null;
+    const unstored = this._rev !== this._genRev && this.unsent && token === Api.token;
+    Api._sessionFrom(token, got.get(K_USER));
+    try {
+      this.fromJson(m);
+    } catch (e) {
+      this.fromJson(parseJson(before) as Obj);
+      console.error(`load: ${e instanceof Error ? e.message : String(e)}`);
+      this._line = [...this._line, gen].slice(-LINE_MAX);
+      return false;
+    }
+    this._line = ours && meta.line?.at(-1) === gen && gen !== null ? meta.line : [gen];
+    this._genRev = this._rev;
+    const ver = got.get(K_VER);
+    Api.version = ver !== undefined && /^-?\d+$/.test(ver) ? Number(ver) : 0;
+    // an answer to a pull sent before is older than this
+    Api._epoch++;
+    this.markSent(ours && meta.sent ? this._rev : -1);
+    const now = this.docText().text;
+    this._stored = now === text ? { p, text } : null;
+    this._writeAsked = false;
+    if (unstored && before !== now) void p.keepAside(REPLACED_KEY, before);
+    this.notify();
+    return true;
+  }
+
   /** Writes the stored version with the document it belongs to (the server client's version changed). */
   versionChanged(): void {
     void this.write(true);
@@ -382,18 +481,28 @@ export class Store {
   private async writeNow(trust: boolean): Promise<void> {
     const p = Store.prefs;
     if (p === null) return;
+    const rev = this._rev;
     const { text, plain, spans } = this._writer.write(this.parts(), this._rev, trust);
-    const meta = JSON.stringify({ len: text.length, plain, sent: !this.unsent, at: spans });
     const known = this._writing === 0 && this._stored?.p === p && this._stored.text === text;
+    // a text the storage is not known to hold is stored under a name of its own
+    const gen = known ? null : newGen();
+    const line = gen === null ? this._line : [...this._line, gen].slice(-LINE_MAX);
+    const meta = JSON.stringify({ len: text.length, plain, sent: !this.unsent, at: spans, line });
     if (known && p.getString(META_KEY) === meta && p.getInt(K_VER) === Api.version) return;
     this._stored = null;
-    const writes = known ? [] : [p.setString(DOC_KEY, text)];
-    writes.push(p.setString(META_KEY, meta), p.setInt(K_VER, Api.version));
+    // only over a document this one was made from: another window may have stored a newer one
+    const cond = { key: GEN_KEY, oneOf: this._line };
+    const ops: Op[] = gen === null ? [] : [[DOC_KEY, text], [GEN_KEY, gen]];
+    ops.push([META_KEY, meta], [K_VER, String(Math.trunc(Api.version))]);
+    this._line = line;
+    if (gen !== null) this._genRev = rev;
     this._writing++;
-    const ok = (await Promise.all(writes)).every(Boolean);
+    const r = await p.writeIf(cond, ops);
     this._writing--;
     // a refused write leaves the change in memory; the next write carries the whole document again
-    this._stored = ok ? { p, text } : null;
+    this._stored = r === 'ok' ? { p, text } : null;
+    if (r === 'conflict') storedByAnother();
+    else if (r === 'ok' && gen !== null) announceStored(gen);
   }
 
   /** Every field back to its default. Neither writes nor notifies. */

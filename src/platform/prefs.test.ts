@@ -112,7 +112,7 @@ describe('memoryPrefs batches', () => {
   test('a text kept aside is written but not read back', async () => {
     const p = memoryPrefs();
     expect(await p.keepAside('lost', 'text')).toBe(true);
-    expect([p.aside.get('lost'), p.getString('lost'), p.data.has('lost')]).toEqual(['text', undefined, false]);
+    expect([p.aside.get('lost')?.map((k) => k.text), p.getString('lost'), p.data.has('lost')]).toEqual([['text'], undefined, false]);
   });
 });
 
