@@ -247,7 +247,7 @@ export class Api {
         // a signed-out device holds nothing of an account to keep
         adopt(d.doc, false);
         Api._setVersion(int(d.version, 'version'));
-        await Store.I.saveLocal();
+        await Store.I.saveLocal(true);
       } else {
         Api._setVersion(0);
         // the first upload: this phone's records become the account's
@@ -319,7 +319,8 @@ export class Api {
     await Api.prefs?.remove(K_TOKEN);
     await Api.prefs?.remove(K_USER);
     Store.I.reset();
-    await Store.I.saveLocal();
+    // over what any window stored: the records of a session that has ended go with it
+    await Store.I.saveLocal(true);
   }
 
   static schedule(): void {

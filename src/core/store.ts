@@ -331,6 +331,8 @@ export class Store {
   // document was the last of them (another change since: not stored yet).
   private _line: (string | null)[] = [null];
   private _genRev = -1;
+  // the next write goes over whatever is stored
+  private _over = false;
   /** Counts notifications: the snapshot that makes watching views rebuild. */
   get version(): number {
     return this._version;
@@ -354,10 +356,14 @@ export class Store {
     Api.schedule();
   }
 
-  /** Writes the document without notifying or pushing; resolves once it is stored or refused. */
-  saveLocal(): Promise<void> {
+  /**
+   * Writes the document without notifying or pushing; resolves once it is stored or refused.
+   * over: over whatever another window stored (the session ended, or began with the account's).
+   */
+  saveLocal(over = false): Promise<void> {
     if (Store.prefs === null) return Promise.resolve();
     this._writeAsked = true;
+    if (over) this._over = true;
     // not after a save: every field is checked, whatever the change count says
     return this.writeSoon(false);
   }
@@ -402,13 +408,16 @@ export class Store {
   async takeStored(): Promise<boolean> {
     const p = Store.prefs;
     if (p === null) return false;
+    // a change made here while the storage is read is written, or refused, first
+    const rev = this._rev;
+    if (this._writeAsked) return false;
     // the name alone first: usually nobody else has stored anything
     if (this.madeFrom((await p.fresh([GEN_KEY])).get(GEN_KEY) ?? null)) return false;
     const got = await p.fresh([DOC_KEY, META_KEY, K_VER, GEN_KEY, K_TOKEN, K_USER]);
     // kept by the writer once it is this document's text again
     p.take(DOC_KEY);
     const gen = got.get(GEN_KEY) ?? null;
-    if (this.madeFrom(gen)) return false;
+    if (this.madeFrom(gen) || this._rev !== rev || this._writeAsked) return false;
     const text = got.get(DOC_KEY);
     const meta = readMeta(got.get(META_KEY));
     const ours = text !== undefined && meta !== null && meta.len === text.length;
@@ -423,10 +432,10 @@ export class Store {
       return false;
     }
     const before = this.docText().text;
-    // signed out there (a new account's document, or none): nothing of this one's is kept
-    const token = got.get(K_TOKEN) ?? null;
-    const unstored = this._rev !== this._genRev && this.unsent && token === Api.token;
-    Api._sessionFrom(token, got.get(K_USER));
+    const line = ours && meta.line?.at(-1) === gen && gen !== null ? meta.line : [gen];
+    // what is taken replaces a change that never reached the server, unless it was made from it
+    const mine = this._line.at(-1) ?? null;
+    const lost = this.unsent && !this.demo && !(this._genRev === this._rev && line.includes(mine));
     try {
       this.fromJson(m);
     } catch (e) {
@@ -435,7 +444,9 @@ export class Store {
       this._line = [...this._line, gen].slice(-LINE_MAX);
       return false;
     }
-    this._line = ours && meta.line?.at(-1) === gen && gen !== null ? meta.line : [gen];
+    // signed out there, or in with another account: this window follows
+    Api._sessionFrom(got.get(K_TOKEN) ?? null, got.get(K_USER));
+    this._line = line;
     this._genRev = this._rev;
     const ver = got.get(K_VER);
     Api.version = ver !== undefined && /^-?\d+$/.test(ver) ? Number(ver) : 0;
@@ -445,7 +456,7 @@ export class Store {
     const now = this.docText().text;
     this._stored = now === text ? { p, text } : null;
     this._writeAsked = false;
-    if (unstored && before !== now) void p.keepAside(REPLACED_KEY, before);
+    if (lost && before !== now) void p.keepAside(REPLACED_KEY, before);
     this.notify();
     return true;
   }
@@ -491,18 +502,22 @@ export class Store {
     if (known && p.getString(META_KEY) === meta && p.getInt(K_VER) === Api.version) return;
     this._stored = null;
     // only over a document this one was made from: another window may have stored a newer one
-    const cond = { key: GEN_KEY, oneOf: this._line };
+    const cond = this._over ? null : { key: GEN_KEY, oneOf: this._line };
+    this._over = false;
     const ops: Op[] = gen === null ? [] : [[DOC_KEY, text], [GEN_KEY, gen]];
     ops.push([META_KEY, meta], [K_VER, String(Math.trunc(Api.version))]);
     this._line = line;
-    if (gen !== null) this._genRev = rev;
     this._writing++;
     const r = await p.writeIf(cond, ops);
     this._writing--;
     // a refused write leaves the change in memory; the next write carries the whole document again
     this._stored = r === 'ok' ? { p, text } : null;
     if (r === 'conflict') storedByAnother();
-    else if (r === 'ok' && gen !== null) announceStored(gen);
+    else if (r === 'ok' && gen !== null) {
+      // unless a later write is under way, the stored document is this one
+      if (this._line.at(-1) === gen) this._genRev = rev;
+      announceStored(gen);
+    }
   }
 
   /** Every field back to its default. Neither writes nor notifies. */

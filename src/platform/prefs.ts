@@ -34,7 +34,7 @@ export interface Prefs {
    * values (null: absent); else writes nothing and answers 'conflict'. Another window of the app
    * may have written since this one last looked.
    */
-  writeIf(cond: Cond, ops: Op[]): Promise<Written>;
+  writeIf(cond: Cond | null, ops: Op[]): Promise<Written>;
   /** The stored values of keys as the storage holds them now, past the copy (which takes them). */
   fresh(keys: readonly string[]): Promise<Map<string, string>>;
   /** Starts writing what is pending now rather than at the end of the task (the page is being hidden). */
@@ -147,7 +147,7 @@ class CachedPrefs implements Prefs {
     return b.done.then((r) => r === 'ok');
   }
 
-  writeIf(cond: Cond, ops: Op[]): Promise<Written> {
+  writeIf(cond: Cond | null, ops: Op[]): Promise<Written> {
     // a batch of its own: a conflict must not take other writes down with it
     if (this.batch !== null) this.send(false);
     const b = this.open(cond);
@@ -528,9 +528,11 @@ async function openBrowserPrefs(): Promise<Prefs> {
  */
 export function memoryPrefs(
   init: Record<string, string> = {},
+  /** another window's store: this one shares its storage (init is ignored then) */
+  of?: { data: Map<string, string>; aside: Map<string, Kept[]> },
 ): Prefs & { data: Map<string, string>; aside: Map<string, Kept[]>; refuse: (key: string) => boolean } {
-  const data = new Map(Object.entries(init));
-  const kept = new Map<string, Kept[]>();
+  const data = of?.data ?? new Map(Object.entries(init));
+  const kept = of?.aside ?? new Map<string, Kept[]>();
   const p = Object.assign(
     new CachedPrefs(
       {
