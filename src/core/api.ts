@@ -351,6 +351,8 @@ export class Api {
     const rev = Store.I.rev;
     // the text the storage write made for this change, shared; every save walks the records again
     const doc = Store.I.docText(true).text;
+    // the stored document it is, if stored: a window made from it pushes on the version it gets
+    const gen = Store.I.genAt(rev);
     try {
       return await inTurn(async (): Promise<Pushed> => {
         // signed out meanwhile, or another window sent this very document
@@ -374,7 +376,7 @@ export class Api {
         Store.I.markSent(rev);
         Api._setVersion(v);
         // the other windows made from this document push on this version
-        await noteSent(rev, v);
+        await noteSent(gen ?? Store.I.genAt(rev), v);
         return 'sent';
       });
     } catch {

@@ -144,6 +144,7 @@ export class Store {
       joinWindows();
       const gen = p.getString(GEN_KEY) ?? null;
       Store.I._line = [gen];
+      Store.I._head = gen;
       // the text is dropped once read: kept, it would double the memory of the document
       stored = p.take(DOC_KEY);
       if (stored === undefined) return;
@@ -161,7 +162,7 @@ export class Store {
       if (!isObj(m)) throw new Error('the stored document is not a JSON object');
       const sent = ours && meta.sent;
       const rest = await Store.I.fromJsonInSlices(m, nextTask, stop);
-      Store.I._genRev = Store.I.rev;
+      Store.I._headRev = Store.I.rev;
       if (sent) Store.I.markSent();
       // a text without its note (moved over from an older store, or written before notes were)
       // is read whole, and scanned, at every start: once this one has settled, readRest stores
@@ -327,10 +328,11 @@ export class Store {
   private _stored: { p: Prefs; text: string } | null = null;
   private _version = 0;
   // The stored documents this one was made from (their names under GEN_KEY, null for none or one
-  // stored unnamed), the last one first written or taken; and the change count at which this
-  // document was the last of them (another change since: not stored yet).
+  // stored unnamed), the last one written or taken last, with writes under way; the last one
+  // stored or taken, and the change count at which this document was that one.
   private _line: (string | null)[] = [null];
-  private _genRev = -1;
+  private _head: string | null = null;
+  private _headRev = -1;
   // the next write goes over whatever is stored
   private _over = false;
   /** Counts notifications: the snapshot that makes watching views rebuild. */
@@ -393,11 +395,11 @@ export class Store {
   }
   /** Is this document, unchanged, the stored document of that name? */
   isAt(gen: string): boolean {
-    return this._line.at(-1) === gen && this._genRev === this._rev;
+    return this._head === gen && this._headRev === this._rev;
   }
   /** The name the document at change count rev was stored under, if it was. */
   genAt(rev: number): string | null {
-    return this._genRev === rev ? (this._line.at(-1) ?? null) : null;
+    return this._headRev === rev ? this._head : null;
   }
 
   /**
@@ -434,8 +436,7 @@ export class Store {
     const before = this.docText().text;
     const line = ours && meta.line?.at(-1) === gen && gen !== null ? meta.line : [gen];
     // what is taken replaces a change that never reached the server, unless it was made from it
-    const mine = this._line.at(-1) ?? null;
-    const lost = this.unsent && !this.demo && !(this._genRev === this._rev && line.includes(mine));
+    const lost = this.unsent && !this.demo && !(this._headRev === this._rev && line.includes(this._head));
     try {
       this.fromJson(m);
     } catch (e) {
@@ -447,7 +448,8 @@ export class Store {
     // signed out there, or in with another account: this window follows
     Api._sessionFrom(got.get(K_TOKEN) ?? null, got.get(K_USER));
     this._line = line;
-    this._genRev = this._rev;
+    this._head = gen;
+    this._headRev = this._rev;
     const ver = got.get(K_VER);
     Api.version = ver !== undefined && /^-?\d+$/.test(ver) ? Number(ver) : 0;
     // an answer to a pull sent before is older than this
@@ -495,17 +497,19 @@ export class Store {
     const rev = this._rev;
     const { text, plain, spans } = this._writer.write(this.parts(), this._rev, trust);
     const known = this._writing === 0 && this._stored?.p === p && this._stored.text === text;
-    // a text the storage is not known to hold is stored under a name of its own
-    const gen = known ? null : newGen();
-    const line = gen === null ? this._line : [...this._line, gen].slice(-LINE_MAX);
-    const meta = JSON.stringify({ len: text.length, plain, sent: !this.unsent, at: spans, line });
-    if (known && p.getString(META_KEY) === meta && p.getInt(K_VER) === Api.version) return;
+    const metaOf = (line: (string | null)[]) =>
+      JSON.stringify({ len: text.length, plain, sent: !this.unsent, at: spans, line: line.filter((g) => g !== null) });
+    if (known && p.getString(META_KEY) === metaOf(this._line) && p.getInt(K_VER) === Api.version) return;
+    // every write is named afresh: the other windows see its version and sent mark too
+    const gen = newGen();
+    const line = [...this._line, gen].slice(-LINE_MAX);
+    const meta = metaOf(line);
     this._stored = null;
     // only over a document this one was made from: another window may have stored a newer one
     const cond = this._over ? null : { key: GEN_KEY, oneOf: this._line };
     this._over = false;
-    const ops: Op[] = gen === null ? [] : [[DOC_KEY, text], [GEN_KEY, gen]];
-    ops.push([META_KEY, meta], [K_VER, String(Math.trunc(Api.version))]);
+    const ops: Op[] = known ? [] : [[DOC_KEY, text]];
+    ops.push([GEN_KEY, gen], [META_KEY, meta], [K_VER, String(Math.trunc(Api.version))]);
     this._line = line;
     this._writing++;
     const r = await p.writeIf(cond, ops);
@@ -513,9 +517,12 @@ export class Store {
     // a refused write leaves the change in memory; the next write carries the whole document again
     this._stored = r === 'ok' ? { p, text } : null;
     if (r === 'conflict') storedByAnother();
-    else if (r === 'ok' && gen !== null) {
+    else if (r === 'ok') {
       // unless a later write is under way, the stored document is this one
-      if (this._line.at(-1) === gen) this._genRev = rev;
+      if (this._line.at(-1) === gen) {
+        this._head = gen;
+        this._headRev = rev;
+      }
       announceStored(gen);
     }
   }

@@ -1,6 +1,6 @@
 // Two windows of the app on one phone: each a copy of the client with its own store in memory,
 // both on one storage, against the real local server.
-import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
 import type { Api as ApiT } from './api';
 import type { Store as StoreT } from './store';
@@ -21,6 +21,14 @@ beforeAll(async () => {
   srv = await startServer({ quiet: true });
 });
 afterAll(() => srv.close());
+afterEach(() => vi.unstubAllGlobals());
+
+// the windows hear each other, or not (one frozen in the background gets no message): the storage
+// alone must keep them right
+const channels = [['with', true], ['without', false]] as const;
+const hear = (on: boolean) => {
+  if (!on) vi.stubGlobal('BroadcastChannel', undefined);
+};
 
 /** A window opened on the storage (a fresh one when none is given). */
 async function open(storage?: Storage): Promise<Win> {
@@ -66,17 +74,29 @@ function edit(w: Win, mark: string): void {
   w.Store.I.save();
 }
 
-test('in turn: the window coming to the front takes what the other stored, and pushes on the version its push got', async () => {
+test.each(channels)('in turn, %s messages: the window coming to the front takes what the other stored, and pushes on the version its push got', async (_, on) => {
+  hear(on);
   const [a, b] = await signedIn();
   edit(a, 'A1');
   // A goes to the back: it writes and sends; B comes to the front while that push is on the wire
+  const fetch = globalThis.fetch;
+  let answer!: () => void;
+  const held = new Promise<void>((r) => (answer = r));
+  vi.spyOn(globalThis, 'fetch').mockImplementationOnce(async (input, init) => {
+    const res = await fetch(input, init);
+    await held;
+    return res;
+  });
   a.Store.I.flush();
   const pushA = a.Api.push();
   await settle();
   await b.takeStored();
   expect(b.Store.I.name).toBe('start|A1');
   edit(b, 'B1');
+  await settle();
+  answer();
   expect(await pushA).toBe('sent');
+  await settle();
   // B's push goes on the version A's push got, so it is no conflict
   expect(await b.Api.push()).toBe('sent');
   expect((await server(a.Api.token!)).doc?.name).toBe('start|A1|B1');
@@ -86,7 +106,8 @@ test('in turn: the window coming to the front takes what the other stored, and p
   expect(a.prefs.aside.get(REPLACED_KEY)).toBeUndefined();
 });
 
-test('at once: a window never writes over a newer document the other stored; it takes that one and keeps its own aside', async () => {
+test.each(channels)('at once, %s messages: a window never writes over a newer document the other stored; it takes that one and keeps its own aside', async (_, on) => {
+  hear(on);
   const [a, b] = await signedIn();
   edit(a, 'A');
   edit(b, 'B');

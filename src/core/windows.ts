@@ -146,9 +146,8 @@ export function applyNote(n: Note): void {
   else if (sent) Store.I.versionChanged();
 }
 
-/** After an accepted push of the document at rev: the server's version ver holds it. */
-export async function noteSent(rev: number, ver: number): Promise<void> {
-  const gen = Store.I.genAt(rev);
+/** After an accepted push of the stored document gen (null: not stored): the server's version ver holds it. */
+export async function noteSent(gen: string | null, ver: number): Promise<void> {
   // never stored, so no other window can have been made from it
   if (gen === null) return;
   const n: Note = { gen, ver, by: _me };
