@@ -292,7 +292,8 @@ export class Api {
 
   /**
    * Another window of the app signed out, or in with another account (its document is being
-   * taken): this one follows, with nothing sent to the server and nothing of its own kept.
+   * taken): this one follows, with nothing sent to the server (the store keeps aside what the
+   * taken document replaces of its own).
    */
   static _sessionFrom(token: string | null, user: string | undefined): void {
     if (token === Api.token) return;

@@ -8,7 +8,7 @@ import { arr, dflt, isObj, listOf, mapOf, recOf, setOf, text, trueOnly, under } 
 import { Wealth, Strength, Sport, Skin, Water, Sleep, Read, Scroll, Worry, Habit, asHabit, asWorry } from './records';
 import { openPrefs, type Op, type Prefs } from '../platform/prefs';
 import { afterPaint, nextTask, onVisibility, whenIdle } from '../platform/lifecycle';
-import { announceStored, joinWindows, storedByAnother } from './windows';
+import { announceStored, heardNewer, joinWindows, storedByAnother } from './windows';
 
 export * from './records';
 
@@ -370,9 +370,16 @@ export class Store {
     return this.writeSoon(false);
   }
 
-  /** Writes a pending change at once and starts the storage on it (the page is being hidden). */
+  /**
+   * Writes a pending change at once and starts the storage on it (the page is being hidden). The
+   * page may not live to see a check of what is stored answered: a document another window said
+   * it stored since is not written over, and a change of this one's is kept aside instead.
+   */
   flush(): void {
-    if (this._writeAsked) void this.write();
+    if (this._writeAsked) {
+      if (!heardNewer()) void this.write();
+      else if (this.unsent && !this.demo) void Store.prefs?.keepAside(REPLACED_KEY, this.docText().text);
+    }
     Store.prefs?.flush();
   }
 

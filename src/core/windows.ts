@@ -37,6 +37,8 @@ let _joined = false;
 let _taking: Promise<void> | null = null;
 let _again = false;
 let _resumed: Promise<void> = Promise.resolve();
+// the last document another window said it stored
+let _heard: string | null = null;
 
 /** Starts keeping this window in step with the others; once, when the storage is open. */
 export function joinWindows(): void {
@@ -49,6 +51,7 @@ export function joinWindows(): void {
     _channel.onmessage = (e: MessageEvent<Msg>) => {
       const m = e.data;
       if ('stored' in m) {
+        _heard = m.stored;
         // one in the background looks when it comes to the front
         if (!Store.I.madeFrom(m.stored) && isVisible()) void takeStored();
       } else if ('sent' in m) applyNote(m.sent);
@@ -81,6 +84,14 @@ export function takeStored(): Promise<void> {
     } while (_again);
   })().finally(() => (_taking = null));
   return _taking;
+}
+
+/**
+ * Has another window said it stored a document this one was not made from? A page going away
+ * cannot wait for the storage to tell: this is what it goes by.
+ */
+export function heardNewer(): boolean {
+  return _heard !== null && !Store.I.madeFrom(_heard);
 }
 
 /** This window stored a new document: the others in view take it. */

@@ -190,7 +190,9 @@ class CachedPrefs implements Prefs {
       b.resolve('failed');
     };
     try {
-      Promise.resolve(this.backing.write(ops, aside, urgent, b.cond ?? undefined)).then(() => b.resolve('ok'), failed);
+      // a page going away cannot wait for a check to answer: its writer decided beforehand
+      const cond = urgent ? undefined : (b.cond ?? undefined);
+      Promise.resolve(this.backing.write(ops, aside, urgent, cond)).then(() => b.resolve('ok'), failed);
     } catch (e) {
       failed(e);
     }
@@ -439,13 +441,14 @@ export function workerBacking(db: IDBDatabase, start: () => PrefsWorker | null):
   const flying = new Map<number, Flying>();
   let next = 1;
   let worker: PrefsWorker | null | undefined;
-  const onPage = (ops: Op[], aside: Aside[], cond?: Cond): Promise<void> => {
+  const onPage = (ops: Op[], aside: Aside[], cond?: Cond, urgent = false): Promise<void> => {
     // each batch the worker has not answered is written again here, in order and each in its own
-    // transaction (a conditional one may find its condition gone); the worker's later copy, older
-    // by its stamp, then changes nothing
+    // transaction (a conditional one may find its condition gone, unless the page is going away
+    // and cannot wait for the check); the worker's later copy, older by its stamp, then changes
+    // nothing
     for (const [id, f] of flying) {
       flying.delete(id);
-      writeBatch(db, f.ops, f.aside, nextStamp(), false, f.cond).then(f.resolve, f.reject);
+      writeBatch(db, f.ops, f.aside, nextStamp(), false, urgent ? undefined : f.cond).then(f.resolve, f.reject);
     }
     return writeBatch(db, ops, aside, nextStamp(), false, cond);
   };
@@ -472,11 +475,11 @@ export function workerBacking(db: IDBDatabase, start: () => PrefsWorker | null):
   };
   return {
     flush() {
-      if (flying.size > 0) onPage([], []).catch(() => {});
+      if (flying.size > 0) onPage([], [], undefined, true).catch(() => {});
     },
     write(ops, aside, urgent, cond) {
       const w = urgent ? null : started();
-      if (w === null) return onPage(ops, aside, cond);
+      if (w === null) return onPage(ops, aside, cond, urgent);
       return new Promise<void>((resolve, reject) => {
         const id = next++;
         flying.set(id, { ops, aside, cond, resolve, reject });

@@ -102,6 +102,8 @@ describe('two windows of one browser', () => {
     const names: string[] = [];
     for (const w of [a, b]) {
       await w.bringToFront();
+      // the body page has one too until its exit is over
+      await expect.poll(() => w.getByText('+ 加个小习惯').count()).toBe(1);
       await w.getByText('+ 加个小习惯').tap();
       await w.getByRole('textbox', { name: '自己写一个' }).waitFor();
     }
