@@ -146,3 +146,17 @@ test('a window whose storage shows the other signed out follows it, and keeps as
   expect(JSON.parse(a.prefs.aside.get(REPLACED_KEY)![0]!.text)).toMatchObject({ name: 'start|B' });
   expect(a.prefs.data.get(GEN_KEY)).toBeDefined();
 });
+
+test('a page going away does not write over a document the other said it stored since; its change is kept aside', async () => {
+  const [a, b] = await signedIn();
+  // both in the background: what is heard is only noted
+  vi.stubGlobal('document', { visibilityState: 'hidden' });
+  edit(b, 'B');
+  await settle();
+  // A's change, and then A goes away at once: no time to ask the storage what it holds
+  edit(a, 'A');
+  a.Store.I.flush();
+  await settle();
+  expect(JSON.parse(a.prefs.data.get(DOC_KEY)!)).toMatchObject({ name: 'start|B' });
+  expect(a.prefs.aside.get(REPLACED_KEY)!.map((k) => (JSON.parse(k.text) as { name: string }).name)).toContain('start|A');
+});

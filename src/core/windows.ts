@@ -48,13 +48,17 @@ export function joinWindows(): void {
     _channel = new BroadcastChannel(CHANNEL);
     // never what keeps a script or a test run alive
     (_channel as unknown as { unref?: () => void }).unref?.();
-    _channel.onmessage = (e: MessageEvent<Msg>) => {
-      const m = e.data;
-      if ('stored' in m) {
+    _channel.onmessage = (e: MessageEvent<unknown>) => {
+      const m = e.data as { stored?: unknown; sent?: unknown } | null;
+      if (typeof m !== 'object' || m === null) return;
+      if (typeof m.stored === 'string') {
         _heard = m.stored;
         // one in the background looks when it comes to the front
         if (!Store.I.madeFrom(m.stored) && isVisible()) void takeStored();
-      } else if ('sent' in m) applyNote(m.sent);
+      } else if ('sent' in m) {
+        const n = asNote(m.sent);
+        if (n !== null) applyNote(n);
+      }
     };
   }
   onVisibility((e) => {
@@ -129,18 +133,20 @@ function holdTaps(p: Promise<void>): Promise<void> {
   });
 }
 
+function asNote(n: unknown): Note | null {
+  if (typeof n !== 'object' || n === null) return null;
+  const { gen, ver, by } = n as Record<string, unknown>;
+  return typeof gen === 'string' && typeof ver === 'number' && Number.isInteger(ver) && typeof by === 'string' ? { gen, ver, by } : null;
+}
+
 function parseNote(s: string | undefined): Note | null {
   if (s === undefined) return null;
   try {
-    const n: unknown = JSON.parse(s);
-    if (typeof n === 'object' && n !== null) {
-      const { gen, ver, by } = n as Record<string, unknown>;
-      if (typeof gen === 'string' && typeof ver === 'number' && Number.isInteger(ver) && typeof by === 'string') return { gen, ver, by };
-    }
+    return asNote(JSON.parse(s));
   } catch {
     // a damaged note: the next push finds out from the server
+    return null;
   }
-  return null;
 }
 
 /**
