@@ -544,7 +544,7 @@ describe('sync', () => {
 
   test('pushes asked for during a push give exactly one more, 1500 ms after it ends, with the document as it is then', async () => {
     const puts = watchPuts();
-    Store.I.name = '第一次';
+    edit('第一次');
     const first = Api.push();
     expect(Api.busy).toBe(true);
     edit('推送中改的');
@@ -659,7 +659,7 @@ describe('sync', () => {
     expect(Store.I.name).toBe('另一台');
     await settle();
     const aside = prefs.aside.get(REPLACED_KEY);
-    if (kept) expect(JSON.parse(aside!).name).toBe('这台没发出的');
+    if (kept) expect(JSON.parse(aside![0]!.text).name).toBe('这台没发出的');
     else expect(aside).toBeUndefined();
   });
 
@@ -792,6 +792,63 @@ describe('flush before signing out', () => {
     edit('离线改的');
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
     expect(await Api.flush()).toBe(false);
+  });
+
+  test.each([
+    ['the send meets another phone\'s copy', async () => {
+      await serverAt(3, { ...JSON.parse(Store.I.toText()), name: '另一台' });
+      edit('没发出的');
+    }],
+    ['a push under way meets another phone\'s copy', async () => {
+      await serverAt(3, { ...JSON.parse(Store.I.toText()), name: '另一台' });
+      edit('没发出的');
+      void Api.push();
+    }],
+  ])('%s: false, the change replaced and kept aside', async (_what, before) => {
+    await before();
+    expect(await Api.flush()).toBe(false);
+    expect(Store.I.name).toBe('另一台');
+    await settle();
+    expect(JSON.parse(prefs.aside.get(REPLACED_KEY)![0]!.text)).toMatchObject({ name: '没发出的' });
+  });
+
+  test('a server that never answers: false after 8 s', async () => {
+    edit('等不到的');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => {}));
+    let got: boolean | undefined;
+    void Api.flush().then((r) => (got = r));
+    await vi.advanceTimersByTimeAsync(7990);
+    expect(got).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(got).toBe(false);
+  });
+
+  test('a 401 on the send ends the session and keeps the unsent text aside', async () => {
+    edit('被踢下线前改的');
+    await raw('POST', '/api/auth/logout', Api.token!);
+    expect(await Api.flush()).toBe(false);
+    expect([Api.token, Store.I.name]).toEqual([null, '']);
+    await settle();
+    expect(JSON.parse(prefs.aside.get(REPLACED_KEY)![0]!.text)).toMatchObject({ name: '被踢下线前改的' });
+  });
+});
+
+describe('a push with nothing unsent', () => {
+  beforeEach(async () => {
+    Store.I.onboarded = true;
+    await signIn();
+  });
+
+  test('sends nothing, so the server keeps its version; a real change still goes', async () => {
+    const puts = watchPuts();
+    expect(await Api.push()).toBe('none');
+    expect(puts).toHaveLength(0);
+    edit('改了');
+    expect(await Api.push()).toBe('sent');
+    expect(await Api.push()).toBe('none');
+    expect(puts.map((p) => p.doc.name)).toEqual(['改了']);
+    expect((await raw('GET', '/api/data', Api.token!))[1]).toMatchObject({ version: 2 });
   });
 });
 

@@ -5,6 +5,7 @@ import { Frac, parseJson, toText, wint, type Obj } from './json';
 import { isObj } from './read';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { request, type Body, type Method } from '../platform/http';
+import { forgetNote, inTurn, noteSent } from './windows';
 
 export const K_TOKEN = 'brenvalo.token';
 export const K_USER = 'brenvalo.user';
@@ -16,6 +17,15 @@ export const VERSION_HEADER = 'X-Doc-Version';
 
 /** A burst of saves becomes one push this long after the last of them. */
 const DEBOUNCE_MS = 1500;
+/** How long the send before signing out may take before the question is asked all the same. */
+export const FLUSH_MS = 8000;
+
+/**
+ * What a push did: the server took this document ('sent'), answered with its own copy, which
+ * replaced it ('replaced'), there was nothing to send ('none'), it went with a push under way
+ * ('later'), or it failed.
+ */
+export type Pushed = 'sent' | 'replaced' | 'none' | 'later' | 'failed';
 
 const MSG_NET = '网络不太好，稍后再试';
 const MSG_BAD = '服务器开小差了';
@@ -74,7 +84,11 @@ function adopt(doc: Obj, keepAside = true): void {
     throw e;
   }
   Store.I.markSent();
-  if (unsent) void Api.prefs?.keepAside(REPLACED_KEY, before);
+  // the server's copy may be this very document, sent by another window
+  if (unsent && Store.I.docText().text !== before) {
+    Api._replaced++;
+    void Api.prefs?.keepAside(REPLACED_KEY, before);
+  }
 }
 
 function isLoopback(host: string): boolean {
@@ -133,6 +147,8 @@ export class Api {
   // Moves on with every push sent and every version taken: a pull answer from before a move is
   // older than what this device knows.
   static _epoch = 0;
+  // Counts the server copies that replaced changes of this phone's before they reached the server.
+  static _replaced = 0;
 
   /** Test hook: the two servers of this run; the run starts on the primary again. */
   static _setServers(primary: string, fallback = '', allowPlain = false): void {
@@ -193,6 +209,8 @@ export class Api {
     // Only the session that made the request ends with its 401: an answer that arrives after
     // a fresh login must not sign the new session out.
     if (res.status === 401 && Api.token !== null && Api.token === sent) {
+      // what the cleared document throws away of this phone's own is kept aside, as a 409's is
+      if (Store.I.unsent && !Store.I.demo) void Api.prefs?.keepAside(REPLACED_KEY, Store.I.docText().text);
       await Api._clearSession();
       Store.I.notify();
     }
@@ -229,10 +247,11 @@ export class Api {
         // a signed-out device holds nothing of an account to keep
         adopt(d.doc, false);
         Api._setVersion(int(d.version, 'version'));
-        await Store.I.saveLocal();
+        await Store.I.saveLocal(true);
       } else {
         Api._setVersion(0);
-        if (Store.I.onboarded) await Api.push();
+        // the first upload: this phone's records become the account's
+        if (Store.I.onboarded) await Api.push(true);
       }
     } catch (e) {
       // Half a sign-in is none: a later start must not land signed in on a document the account
@@ -271,6 +290,25 @@ export class Api {
     await Api._clearSession();
   }
 
+  /**
+   * Another window of the app signed out, or in with another account (its document is being
+   * taken): this one follows, with nothing sent to the server (the store keeps aside what the
+   * taken document replaces of its own).
+   */
+  static _sessionFrom(token: string | null, user: string | undefined): void {
+    if (token === Api.token) return;
+    for (const cb of [..._signOut]) cb();
+    Api._cancelTimer();
+    Api.token = token;
+    Api.user = null;
+    try {
+      const u: unknown = user === undefined ? null : JSON.parse(user);
+      if (isObj(u)) Api.user = u;
+    } catch {
+      // a damaged user record only hides the phone number in the account menu
+    }
+  }
+
   static async _clearSession(): Promise<void> {
     // a sheet left open would write into the cleared document, or the next account's
     for (const cb of [..._signOut]) cb();
@@ -278,10 +316,12 @@ export class Api {
     Api.token = null;
     Api.user = null;
     Api._setVersion(0);
+    void forgetNote();
     await Api.prefs?.remove(K_TOKEN);
     await Api.prefs?.remove(K_USER);
     Store.I.reset();
-    await Store.I.saveLocal();
+    // over what any window stored: the records of a session that has ended go with it
+    await Store.I.saveLocal(true);
   }
 
   static schedule(): void {
@@ -293,40 +333,56 @@ export class Api {
     }, DEBOUNCE_MS);
   }
 
-  /** True when the server took this document or answered with its own copy, which is adopted. */
-  static async push(): Promise<boolean> {
-    if (Api.token === null || Store.I.demo) return false;
+  /**
+   * Sends the document now, in this origin's turn. Without force, only when it holds a change the
+   * server does not have: an unchanged push would only move the server's version on and turn
+   * another window's or phone's pending push into a conflict.
+   */
+  static async push(force = false): Promise<Pushed> {
+    if (Api.token === null || Store.I.demo) return 'none';
+    if (!force && !Store.I.unsent) return 'none';
     if (Api.busy) {
       Api.again = true;
-      return false;
+      return 'later';
     }
     Api.busy = true;
     Api._epoch++;
     const session = Api.token;
+    // the document as it is now; a change made while this push waits or runs goes with the next
     const rev = Store.I.rev;
+    // the text the storage write made for this change, shared; every save walks the records again
+    const doc = Store.I.docText(true).text;
+    // the stored document it is, if stored: a window made from it pushes on the version it gets
+    const gen = Store.I.genAt(rev);
     try {
-      // the text the storage write made for this change, shared; every save walks the records again
-      // in pieces: the document's text is sent as it is, not copied into a larger one first
-      const body = ['{"doc":', Store.I.docText(true).text, `,"base":${toText(wint(Api.version))}}`];
-      const a = await Api._call('PUT', '/api/data', body);
-      // signed out (or in again) meanwhile: the answer belongs to a session that is gone
-      if (Api.token !== session) return false;
-      if (a._status === 409) {
-        if (isObj(a.doc)) {
-          adopt(a.doc);
-          await Store.I.saveLocal();
+      return await inTurn(async (): Promise<Pushed> => {
+        // signed out meanwhile, or another window sent this very document
+        if (Api.token !== session || Store.I.demo) return 'none';
+        if (!force && !Store.I.unsent) return 'none';
+        // in pieces: the document's text is sent as it is, not copied into a larger one first
+        const body = ['{"doc":', doc, `,"base":${toText(wint(Api.version))}}`];
+        const a = await Api._call('PUT', '/api/data', body);
+        // signed out (or in again) meanwhile: the answer belongs to a session that is gone
+        if (Api.token !== session) return 'failed';
+        if (a._status === 409) {
+          if (isObj(a.doc)) {
+            adopt(a.doc);
+            await Store.I.saveLocal();
+          }
+          Api._setVersion(int(a.version, 'version'));
+          Store.I.notify();
+          return 'replaced';
         }
-        Api._setVersion(int(a.version, 'version'));
-        Store.I.notify();
-      } else {
         const v = int(a.version, 'version');
         Store.I.markSent(rev);
         Api._setVersion(v);
-      }
-      return true;
+        // the other windows made from this document push on this version
+        await noteSent(gen ?? Store.I.genAt(rev), v);
+        return 'sent';
+      });
     } catch {
       // background sync stays quiet; the document goes again with the next push
-      return false;
+      return 'failed';
     } finally {
       Api.busy = false;
       if (Api.again) {
@@ -337,21 +393,35 @@ export class Api {
   }
 
   /**
-   * Sends at once what waits for the debounce, after a push under way, and waits for it: true
-   * once the server holds this phone's document (nothing to send in the demo or signed out).
+   * Sends at once what waits for the debounce, after a push under way, and waits for it, at most
+   * ms: true once the server holds this phone's changes as they are (nothing to send in the demo
+   * or signed out). A server copy that replaced them, a failure or the time running out is false.
    */
-  static async flush(): Promise<boolean> {
+  static async flush(ms = FLUSH_MS): Promise<boolean> {
     if (Api.token === null || Store.I.demo) return true;
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((r) => (t = setTimeout(() => r(false), ms)));
+    try {
+      return await Promise.race([Api._flush(), late]);
+    } finally {
+      clearTimeout(t);
+    }
+  }
+
+  private static async _flush(): Promise<boolean> {
+    const replaced = Api._replaced;
     // a change made while a push is on the wire needs one more; a few rounds settle any typing
     for (let round = 0; round < 3; round++) {
       Api._cancelTimer();
       while (Api.busy) await new Promise((r) => setTimeout(r, 25));
       Api._cancelTimer();
+      // a push under way may have met another phone's copy
+      if (Api._replaced !== replaced) return false;
       // an unchanged document is not sent: it would only move the server's version on
       if (!Store.I.unsent) return true;
-      if (!(await Api.push())) return false;
+      if ((await Api.push()) !== 'sent') return false;
     }
-    return !Store.I.unsent;
+    return !Store.I.unsent && Api._replaced === replaced;
   }
 
   static _cancelTimer(): void {
@@ -363,16 +433,23 @@ export class Api {
 
   static async pull(): Promise<void> {
     if (Api.token === null || Api.busy) return;
+    // the push it may call for takes a turn of its own
+    if (await inTurn(() => Api._pull())) await Api.push(true);
+  }
+
+  // True when the local document is to be pushed: the server is behind it, or has none.
+  private static async _pull(): Promise<boolean> {
+    if (Api.token === null || Api.busy) return false;
     const session = Api.token;
     const epoch = Api._epoch;
     try {
       // a server that knows the header answers "unchanged" without the document when it matches
       const a = await Api._call('GET', '/api/data', undefined, { [VERSION_HEADER]: String(Api.version) });
       // an old account's document must not land in a cleared store, nor reach another account
-      if (Api.token !== session) return;
+      if (Api.token !== session) return false;
       // a push or a version taken since the request: this answer is older than what we know
-      if (Api._epoch !== epoch || Api.busy) return;
-      if (a.unchanged === true) return;
+      if (Api._epoch !== epoch || Api.busy) return false;
+      if (a.unchanged === true) return false;
       const v = a.version === undefined || a.version === null ? 0 : int(a.version, 'version');
       if (isObj(a.doc) && Api.version < v) {
         adopt(a.doc);
@@ -380,12 +457,15 @@ export class Api {
         await Store.I.saveLocal();
         Store.I.notify();
       } else if (v < Api.version || ((a.doc === undefined || a.doc === null) && Store.I.onboarded)) {
+        // a server behind what was noted of it: the note no longer holds
+        if (v < Api.version) await forgetNote();
         Api._setVersion(v);
-        await Api.push();
+        return true;
       }
     } catch {
       // background sync stays quiet
     }
+    return false;
   }
 
   /** Sends a change made offline as soon as the network is back (the debounce may have spent it). */

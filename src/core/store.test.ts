@@ -1,9 +1,18 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import fc from 'fast-check';
 import { BAD_KEY, Board, DOC_KEY, META_KEY, Money, SetRec, Session, Store, Wealth, Water, allMods } from './store';
 import { K_VER } from './api';
 import { Api } from './api';
-import { memoryPrefs, setPrefsForTests } from '../platform/prefs';
+import { memoryPrefs, setPrefsForTests, type Prefs } from '../platform/prefs';
+
+// the writes of the document among a store's writes
+const docWrites = (w: MockInstance<Prefs['writeIf']>) => w.mock.calls.filter(([, ops]) => ops.some(([k]) => k === DOC_KEY)).length;
+// a note without the names of the documents it was made from, which are new with every write
+const unnamed = (meta: string | undefined) => {
+  const m = JSON.parse(meta ?? 'null') as Record<string, unknown> | null;
+  if (m !== null) delete m.line;
+  return m;
+};
 
 // a save writes after the frame, making each field's text in a task of its own the first time
 const settle = async () => {
@@ -185,16 +194,16 @@ describe('a load that stops early', () => {
     ];
     for (const [prefs, again] of cases) {
       const p = await partLoad(prefs, 2);
-      const writes = vi.spyOn(p, 'setString');
+      const writes = vi.spyOn(p, 'writeIf');
       await Store.I.readRest();
       await settle();
-      expect(writes.mock.calls.some(([k]) => k === DOC_KEY)).toBe(again);
+      expect(docWrites(writes)).toBe(again ? 1 : 0);
       if (!again) continue;
-      expect([p.data.get(DOC_KEY), p.data.get(META_KEY)]).toEqual([plain.stored, plain.meta]);
+      expect([p.data.get(DOC_KEY), unnamed(p.data.get(META_KEY))]).toEqual([plain.stored, unnamed(plain.meta)]);
     }
     // a document replaced meanwhile (signed out, or the server's) is not the start's to store
     const p = await partLoad({ [DOC_KEY]: good }, 2);
-    const writes = vi.spyOn(p, 'setString');
+    const writes = vi.spyOn(p, 'writeIf');
     const rest = Store.I.readRest();
     Store.I.reset();
     await rest;
@@ -236,7 +245,7 @@ describe('save', () => {
     const l = () => order.push('notify');
     Store.I.addListener(l);
     vi.mocked(Api.schedule).mockImplementation(() => void order.push('schedule'));
-    const writes = vi.spyOn(p, 'setString');
+    const writes = vi.spyOn(p, 'writeIf');
     Store.I.name = '岳';
     Store.I.save();
     Store.I.water.goal = 2600;
@@ -244,7 +253,7 @@ describe('save', () => {
     Store.I.removeListener(l);
     expect(order).toEqual(['notify', 'schedule', 'notify', 'schedule']);
     await settle();
-    expect(writes.mock.calls.filter(([k]) => k === DOC_KEY)).toHaveLength(1);
+    expect(docWrites(writes)).toBe(1);
     expect(p.data.get(DOC_KEY)).toBe(Store.I.toText());
     expect(p.data.has(BAD_KEY)).toBe(false);
   });

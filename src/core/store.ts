@@ -1,13 +1,14 @@
 // The one document of all user records, its local persistence and the way views follow it.
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Day } from './date';
-import { Api, K_VER } from './api';
+import { Api, K_TOKEN, K_USER, K_VER } from './api';
 import { keysOf, parseFields, parseJson, spansFit, toText, wmap, type Obj } from './json';
 import { DocWriter, type Part, type Span, type Text } from './docText';
 import { arr, dflt, isObj, listOf, mapOf, recOf, setOf, text, trueOnly, under } from './read';
 import { Wealth, Strength, Sport, Skin, Water, Sleep, Read, Scroll, Worry, Habit, asHabit, asWorry } from './records';
-import { openPrefs, type Prefs } from '../platform/prefs';
+import { openPrefs, type Op, type Prefs } from '../platform/prefs';
 import { afterPaint, nextTask, onVisibility, whenIdle } from '../platform/lifecycle';
+import { announceStored, heardNewer, joinWindows, storedByAnother } from './windows';
 
 export * from './records';
 
@@ -33,8 +34,24 @@ export const allMods: readonly Mod[] = [
 export const DOC_KEY = 'brenvalo.v1';
 /** A stored document that failed to load is kept here, so the next save cannot destroy it. */
 export const BAD_KEY = 'brenvalo.v1.bad';
-/** Local changes that a server copy replaced before they reached the server are kept here. */
+/**
+ * Local changes that a server copy or another window's document replaced before they reached the
+ * server are kept here: a few texts, newest first, each with its time (see prefs' keepAside).
+ */
 export const REPLACED_KEY = 'brenvalo.v1.replaced';
+/**
+ * The name of the stored document, new with every document a window stores: a window writes
+ * only over one its own was made from, so no window's older document replaces another's newer.
+ */
+export const GEN_KEY = 'brenvalo.v1.gen';
+// how many names back a document knows what it was made from
+const LINE_MAX = 24;
+
+let _gens = 0;
+/** A name no other window makes. */
+function newGen(): string {
+  return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 10)}.${++_gens}`;
+}
 /**
  * Written with the document, about it: its length (so the note belongs to the text beside it),
  * whether plain JSON.parse reads it exactly, and whether the server holds it at the stored version.
@@ -47,6 +64,8 @@ interface Meta {
   sent: boolean;
   /** where each field lies in the text (none in a note from before they were kept) */
   at: Span[];
+  /** the names of the stored documents this one was made from, and its own last */
+  line: string[] | null;
 }
 
 const isSpan = (v: unknown): v is Span =>
@@ -58,7 +77,8 @@ function readMeta(s: string | undefined): Meta | null {
     const m: unknown = JSON.parse(s);
     if (isObj(m) && typeof m.len === 'number') {
       const at = Array.isArray(m.at) && m.at.every(isSpan) ? m.at : [];
-      return { len: m.len, plain: m.plain === true, sent: m.sent === true, at };
+      const line = Array.isArray(m.line) && m.line.every((g) => typeof g === 'string') ? (m.line as string[]) : null;
+      return { len: m.len, plain: m.plain === true, sent: m.sent === true, at, line };
     }
   } catch {
     // a damaged note only costs the quick path
@@ -121,10 +141,15 @@ export class Store {
       Store.prefs = p;
       // a page being hidden may not come back: what is pending is written now
       onVisibility((e) => e === 'paused' && Store.I.flush());
+      joinWindows();
+      const gen = p.getString(GEN_KEY) ?? null;
+      Store.I._line = [gen];
+      Store.I._head = gen;
       // the text is dropped once read: kept, it would double the memory of the document
       stored = p.take(DOC_KEY);
       if (stored === undefined) return;
       const meta = readMeta(p.getString(META_KEY));
+      if (meta?.line?.at(-1) === gen && gen !== null) Store.I._line = meta.line;
       const ours = meta !== null && meta.len === stored.length;
       // text this writer made needs no scan for what plain JSON.parse could get wrong; its note
       // says where each field lies, so each is parsed as it is read
@@ -137,6 +162,7 @@ export class Store {
       if (!isObj(m)) throw new Error('the stored document is not a JSON object');
       const sent = ours && meta.sent;
       const rest = await Store.I.fromJsonInSlices(m, nextTask, stop);
+      Store.I._headRev = Store.I.rev;
       if (sent) Store.I.markSent();
       // a text without its note (moved over from an older store, or written before notes were)
       // is read whole, and scanned, at every start: once this one has settled, readRest stores
@@ -301,6 +327,14 @@ export class Store {
    */
   private _stored: { p: Prefs; text: string } | null = null;
   private _version = 0;
+  // The stored documents this one was made from (their names under GEN_KEY, null for none or one
+  // stored unnamed), the last one written or taken last, with writes under way; the last one
+  // stored or taken, and the change count at which this document was that one.
+  private _line: (string | null)[] = [null];
+  private _head: string | null = null;
+  private _headRev = -1;
+  // the next write goes over whatever is stored
+  private _over = false;
   /** Counts notifications: the snapshot that makes watching views rebuild. */
   get version(): number {
     return this._version;
@@ -324,17 +358,28 @@ export class Store {
     Api.schedule();
   }
 
-  /** Writes the document without notifying or pushing; resolves once it is stored or refused. */
-  saveLocal(): Promise<void> {
+  /**
+   * Writes the document without notifying or pushing; resolves once it is stored or refused.
+   * over: over whatever another window stored (the session ended, or began with the account's).
+   */
+  saveLocal(over = false): Promise<void> {
     if (Store.prefs === null) return Promise.resolve();
     this._writeAsked = true;
+    if (over) this._over = true;
     // not after a save: every field is checked, whatever the change count says
     return this.writeSoon(false);
   }
 
-  /** Writes a pending change at once and starts the storage on it (the page is being hidden). */
+  /**
+   * Writes a pending change at once and starts the storage on it (the page is being hidden). The
+   * page may not live to see a check of what is stored answered: a document another window said
+   * it stored since is not written over, and a change of this one's is kept aside instead.
+   */
   flush(): void {
-    if (this._writeAsked) void this.write();
+    if (this._writeAsked) {
+      if (!heardNewer()) void this.write();
+      else if (this.unsent && !this.demo) void Store.prefs?.keepAside(REPLACED_KEY, this.docText().text);
+    }
     Store.prefs?.flush();
   }
 
@@ -349,6 +394,80 @@ export class Store {
   /** The server holds the document as it was at rev (now when not given); the next write notes it. */
   markSent(rev = this._rev): void {
     this._sentRev = rev;
+  }
+
+  /** Was this document made from the stored document of that name (or is it that one)? */
+  madeFrom(gen: string | null): boolean {
+    return this._line.includes(gen);
+  }
+  /** Is this document, unchanged, the stored document of that name? */
+  isAt(gen: string): boolean {
+    return this._head === gen && this._headRev === this._rev;
+  }
+  /** The name the document at change count rev was stored under, if it was. */
+  genAt(rev: number): string | null {
+    return this._headRev === rev ? this._head : null;
+  }
+
+  /**
+   * Takes the document another window stored since this one last wrote or took one, with its
+   * server version and sent mark; a change made here that was neither stored nor sent is kept
+   * aside first. True when one was taken.
+   */
+  async takeStored(): Promise<boolean> {
+    const p = Store.prefs;
+    if (p === null) return false;
+    // a change made here while the storage is read is written, or refused, first
+    const rev = this._rev;
+    if (this._writeAsked) return false;
+    // the name alone first: usually nobody else has stored anything
+    if (this.madeFrom((await p.fresh([GEN_KEY])).get(GEN_KEY) ?? null)) return false;
+    const got = await p.fresh([DOC_KEY, META_KEY, K_VER, GEN_KEY, K_TOKEN, K_USER]);
+    // kept by the writer once it is this document's text again
+    p.take(DOC_KEY);
+    const gen = got.get(GEN_KEY) ?? null;
+    if (this.madeFrom(gen) || this._rev !== rev || this._writeAsked) return false;
+    const text = got.get(DOC_KEY);
+    const meta = readMeta(got.get(META_KEY));
+    const ours = text !== undefined && meta !== null && meta.len === text.length;
+    let m: unknown;
+    try {
+      m = text === undefined ? {} : ours && meta.plain ? JSON.parse(text) : parseJson(text);
+      if (!isObj(m)) throw new Error('the stored document is not a JSON object');
+    } catch (e) {
+      // another window's broken text: this window's document goes over it with its next write
+      console.error(`load: ${e instanceof Error ? e.message : String(e)}`);
+      this._line = [...this._line, gen].slice(-LINE_MAX);
+      return false;
+    }
+    const before = this.docText().text;
+    const line = ours && meta.line?.at(-1) === gen && gen !== null ? meta.line : [gen];
+    // what is taken replaces a change that never reached the server, unless it was made from it
+    const lost = this.unsent && !this.demo && !(this._headRev === this._rev && line.includes(this._head));
+    try {
+      this.fromJson(m);
+    } catch (e) {
+      this.fromJson(parseJson(before) as Obj);
+      console.error(`load: ${e instanceof Error ? e.message : String(e)}`);
+      this._line = [...this._line, gen].slice(-LINE_MAX);
+      return false;
+    }
+    // signed out there, or in with another account: this window follows
+    Api._sessionFrom(got.get(K_TOKEN) ?? null, got.get(K_USER));
+    this._line = line;
+    this._head = gen;
+    this._headRev = this._rev;
+    const ver = got.get(K_VER);
+    Api.version = ver !== undefined && /^-?\d+$/.test(ver) ? Number(ver) : 0;
+    // an answer to a pull sent before is older than this
+    Api._epoch++;
+    this.markSent(ours && meta.sent ? this._rev : -1);
+    const now = this.docText().text;
+    this._stored = now === text ? { p, text } : null;
+    this._writeAsked = false;
+    if (lost && before !== now) void p.keepAside(REPLACED_KEY, before);
+    this.notify();
+    return true;
   }
 
   /** Writes the stored version with the document it belongs to (the server client's version changed). */
@@ -387,18 +506,37 @@ export class Store {
   private async writeNow(trust: boolean): Promise<void> {
     const p = Store.prefs;
     if (p === null) return;
+    const rev = this._rev;
     const { text, plain, spans } = this._writer.write(this.parts(), this._rev, trust);
-    const meta = JSON.stringify({ len: text.length, plain, sent: !this.unsent, at: spans });
     const known = this._writing === 0 && this._stored?.p === p && this._stored.text === text;
-    if (known && p.getString(META_KEY) === meta && p.getInt(K_VER) === Api.version) return;
+    const metaOf = (line: (string | null)[]) =>
+      JSON.stringify({ len: text.length, plain, sent: !this.unsent, at: spans, line: line.filter((g) => g !== null) });
+    if (known && p.getString(META_KEY) === metaOf(this._line) && p.getInt(K_VER) === Api.version) return;
+    // every write is named afresh: the other windows see its version and sent mark too
+    const gen = newGen();
+    const line = [...this._line, gen].slice(-LINE_MAX);
+    const meta = metaOf(line);
     this._stored = null;
-    const writes = known ? [] : [p.setString(DOC_KEY, text)];
-    writes.push(p.setString(META_KEY, meta), p.setInt(K_VER, Api.version));
+    // only over a document this one was made from: another window may have stored a newer one
+    const cond = this._over ? null : { key: GEN_KEY, oneOf: this._line };
+    this._over = false;
+    const ops: Op[] = known ? [] : [[DOC_KEY, text]];
+    ops.push([GEN_KEY, gen], [META_KEY, meta], [K_VER, String(Math.trunc(Api.version))]);
+    this._line = line;
     this._writing++;
-    const ok = (await Promise.all(writes)).every(Boolean);
+    const r = await p.writeIf(cond, ops);
     this._writing--;
     // a refused write leaves the change in memory; the next write carries the whole document again
-    this._stored = ok ? { p, text } : null;
+    this._stored = r === 'ok' ? { p, text } : null;
+    if (r === 'conflict') storedByAnother();
+    else if (r === 'ok') {
+      // unless a later write is under way, the stored document is this one
+      if (this._line.at(-1) === gen) {
+        this._head = gen;
+        this._headRev = rev;
+      }
+      announceStored(gen);
+    }
   }
 
   /** Every field back to its default. Neither writes nor notifies. */

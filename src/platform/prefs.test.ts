@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { memoryPrefs, MOVED_KEY, openExistingDb, openPrefs, setPrefsForTests, writeBatch, type WorkerBatch, type WorkerDone } from './prefs';
+import { KEEP_ASIDE, addKept, memoryPrefs, MOVED_KEY, openExistingDb, openPrefs, setPrefsForTests, writeBatch, type WorkerBatch, type WorkerDone } from './prefs';
 import { FRAME_KEY } from './firstFrame';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -110,10 +110,34 @@ describe('memoryPrefs batches', () => {
     expect(err).toHaveBeenCalledOnce();
   });
 
+  test('texts kept aside under one key form a list, newest first, each with its time; the oldest go', async () => {
+    const p = memoryPrefs();
+    for (let i = 0; i < KEEP_ASIDE + 2; i++) await p.keepAside('lost', `t${i}`);
+    const kept = p.aside.get('lost')!;
+    expect(kept.map((k) => k.text)).toEqual(Array.from({ length: KEEP_ASIDE }, (_, i) => `t${KEEP_ASIDE + 1 - i}`));
+    expect(kept.every((k) => !Number.isNaN(Date.parse(k.at)))).toBe(true);
+    // the bare text an earlier version kept stays, as the oldest, with no time
+    expect(addKept('{"old":1}', 'new', 'T')).toEqual([{ at: 'T', text: 'new' }, { at: '', text: '{"old":1}' }]);
+  });
+
+  test('a conditional write is a batch of its own: it writes only while the key holds a named value', async () => {
+    const p = memoryPrefs({ gen: 'a', doc: 'A' });
+    const other = p.setString('user', 'u');
+    expect(await p.writeIf({ key: 'gen', oneOf: ['x'] }, [['doc', 'mine'], ['gen', 'b']])).toBe('conflict');
+    expect(await other).toBe(true);
+    expect([p.data.get('doc'), p.data.get('gen'), p.data.get('user')]).toEqual(['A', 'a', 'u']);
+    expect(await p.writeIf({ key: 'gen', oneOf: ['x', 'a'] }, [['doc', 'mine'], ['gen', 'b']])).toBe('ok');
+    expect([p.data.get('doc'), p.data.get('gen')]).toEqual(['mine', 'b']);
+    expect(await p.writeIf({ key: 'none', oneOf: [null] }, [['doc', 'first']])).toBe('ok');
+    // past the copy: what another window stored
+    p.data.set('doc', 'theirs');
+    expect([p.getString('doc'), (await p.fresh(['doc', 'none'])).get('doc'), p.getString('doc')]).toEqual(['first', 'theirs', 'theirs']);
+  });
+
   test('a text kept aside is written but not read back', async () => {
     const p = memoryPrefs();
     expect(await p.keepAside('lost', 'text')).toBe(true);
-    expect([p.aside.get('lost'), p.getString('lost'), p.data.has('lost')]).toEqual(['text', undefined, false]);
+    expect([p.aside.get('lost')?.map((k) => k.text), p.getString('lost'), p.data.has('lost')]).toEqual([['text'], undefined, false]);
   });
 });
 
@@ -209,6 +233,36 @@ describe('IndexedDB', () => {
     expect(await Promise.all(writes)).toEqual([true, true, true]);
     const q = await reopen();
     expect([q.getString('a'), q.getString('b'), q.getString('lost')]).toEqual(['1', '2', undefined]);
+  });
+});
+
+describe('IndexedDB, two windows', () => {
+  test.each([
+    ['on the page', false],
+    ['through the worker', true],
+  ])('%s: a conditional write finds what the other window stored and writes nothing; the list kept aside keeps both', async (_n, viaWorker) => {
+    vi.stubGlobal('localStorage', fakeStorage());
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    const p = await openPrefs();
+    await p.setString('gen', 'a');
+    const db = await openExistingDb(indexedDB);
+    // the other window's batch
+    await writeBatch(db, [['gen', 'b'], ['doc', 'theirs']], [['lost', 'one', 'T1']], Date.now() + 1, false);
+    const cond = { key: 'gen', oneOf: ['a'] };
+    if (viaWorker) {
+      await expect(writeBatch(db, [['doc', 'mine']], [], Date.now() + 2, true, cond)).rejects.toMatchObject({ name: 'Conflict' });
+    } else {
+      expect(await p.writeIf(cond, [['doc', 'mine'], ['gen', 'c']])).toBe('conflict');
+    }
+    await p.keepAside('lost', 'two');
+    const got = await p.fresh(['doc', 'gen']);
+    expect([got.get('doc'), got.get('gen')]).toEqual(['theirs', 'b']);
+    const kept = await new Promise<unknown>((r) => {
+      const g = db.transaction('aside').objectStore('aside').get('lost');
+      g.onsuccess = () => r(g.result);
+    });
+    expect((kept as { text: string }[]).map((k) => k.text)).toEqual(['two', 'one']);
+    db.close();
   });
 });
 

@@ -27,29 +27,85 @@ export interface Prefs {
   setString(key: string, value: string): Promise<boolean>;
   setInt(key: string, value: number): Promise<boolean>;
   remove(key: string): Promise<boolean>;
-  /** Keeps a text for recovery by hand: written with the batch, never read back into memory. */
+  /**
+   * Keeps a text for recovery by hand: written with the batch, never read back into memory. The
+   * texts kept under one key form a list, newest first, each with the time it was kept; the
+   * oldest go past KEEP_ASIDE.
+   */
   keepAside(key: string, value: string): Promise<boolean>;
+  /**
+   * Writes ops as a batch of its own only while the stored value of cond's key is one of its
+   * values (null: absent); else writes nothing and answers 'conflict'. Another window of the app
+   * may have written since this one last looked.
+   */
+  writeIf(cond: Cond | null, ops: Op[]): Promise<Written>;
+  /** The stored values of keys as the storage holds them now, past the copy (which takes them). */
+  fresh(keys: readonly string[]): Promise<Map<string, string>>;
   /** Starts writing what is pending now rather than at the end of the task (the page is being hidden). */
   flush(): void;
 }
 
 export type Op = [key: string, value: string | null];
+/** A text to keep aside under key, and when (an ISO time). */
+export type Aside = [key: string, value: string, at: string];
+/** A write that waits on a stored value: key holds one of oneOf (null: absent). */
+export interface Cond {
+  key: string;
+  oneOf: (string | null)[];
+}
+export type Written = 'ok' | 'conflict' | 'failed';
+
+/** How many texts are kept aside under one key. */
+export const KEEP_ASIDE = 8;
+
+/** One text kept aside; `at` is '' for a text kept by an earlier version, which noted no time. */
+export interface Kept {
+  at: string;
+  text: string;
+}
+
+/** The list kept under a key with text put first: a bare text an earlier version kept becomes its oldest entry. */
+export function addKept(was: unknown, text: string, at: string): Kept[] {
+  const old: Kept[] = Array.isArray(was)
+    ? was.filter((k): k is Kept => typeof k === 'object' && k !== null && typeof k.text === 'string' && typeof k.at === 'string')
+    : typeof was === 'string'
+      ? [{ at: '', text: was }]
+      : [];
+  return [{ at, text }, ...old].slice(0, KEEP_ASIDE);
+}
+
+/** A conditional write that found another value stored. */
+export class Conflict extends Error {
+  constructor() {
+    super('the stored value has changed');
+    this.name = 'Conflict';
+  }
+}
+
+const matches = (cond: Cond, v: unknown): boolean =>
+  cond.oneOf.includes(typeof v === 'string' ? v : null);
 
 /** Where the values finally live. A batch is written whole or, on failure, as a prefix at most. */
 interface Backing {
-  /** urgent: the page is being hidden, the write must be under way before this task ends */
-  write(ops: Op[], aside: [string, string][], urgent: boolean): Promise<void> | void;
+  /**
+   * urgent: the page is being hidden, the write must be under way before this task ends. With
+   * cond, nothing is written unless it holds (a Conflict is thrown then).
+   */
+  write(ops: Op[], aside: Aside[], urgent: boolean, cond?: Cond): Promise<void> | void;
   /** The page is being hidden with nothing pending: what is still on its way is written now. */
   flush?(): void;
+  /** The stored values of keys now. */
+  read(keys: readonly string[]): Promise<Map<string, string>> | Map<string, string>;
 }
 
 const INT = /^-?\d+$/;
 
 interface Batch {
   ops: Map<string, string | null>;
-  aside: Map<string, string>;
-  done: Promise<boolean>;
-  resolve: (ok: boolean) => void;
+  aside: Aside[];
+  cond: Cond | null;
+  done: Promise<Written>;
+  resolve: (r: Written) => void;
 }
 
 class CachedPrefs implements Prefs {
@@ -91,8 +147,30 @@ class CachedPrefs implements Prefs {
 
   keepAside(key: string, value: string): Promise<boolean> {
     const b = this.open();
-    b.aside.set(key, value);
+    b.aside.push([key, value, new Date().toISOString()]);
+    return b.done.then((r) => r === 'ok');
+  }
+
+  writeIf(cond: Cond | null, ops: Op[]): Promise<Written> {
+    // a batch of its own: a conflict must not take other writes down with it
+    if (this.batch !== null) this.send(false);
+    const b = this.open(cond);
+    for (const [k, v] of ops) {
+      if (v === null) this.copy.delete(k);
+      else this.copy.set(k, v);
+      b.ops.set(k, v);
+    }
     return b.done;
+  }
+
+  async fresh(keys: readonly string[]): Promise<Map<string, string>> {
+    const m = await this.backing.read(keys);
+    for (const k of keys) {
+      const v = m.get(k);
+      if (v === undefined) this.copy.delete(k);
+      else this.copy.set(k, v);
+    }
+    return m;
   }
 
   flush(): void {
@@ -107,15 +185,18 @@ class CachedPrefs implements Prefs {
     }
     this.batch = null;
     const ops = [...b.ops];
-    const aside = [...b.aside];
+    const aside = b.aside;
     // A refusal (quota full, storage switched off) is reported and the value stays in the copy;
     // the next write of the key carries it again.
     const failed = (e: unknown) => {
+      if (e instanceof Conflict || (e instanceof Error && e.name === 'Conflict')) return b.resolve('conflict');
       console.error(`prefs: write of ${[...ops.map(([k]) => k), ...aside.map(([k]) => k)].join(', ')} failed:`, e);
-      b.resolve(false);
+      b.resolve('failed');
     };
     try {
-      Promise.resolve(this.backing.write(ops, aside, urgent)).then(() => b.resolve(true), failed);
+      // a page going away cannot wait for a check to answer: its writer decided beforehand
+      const cond = urgent ? undefined : (b.cond ?? undefined);
+      Promise.resolve(this.backing.write(ops, aside, urgent, cond)).then(() => b.resolve('ok'), failed);
     } catch (e) {
       failed(e);
     }
@@ -128,14 +209,16 @@ class CachedPrefs implements Prefs {
     // moved to the end, so a batch keeps the order of the latest writes
     b.ops.delete(key);
     b.ops.set(key, value);
-    return b.done;
+    return b.done.then((r) => r === 'ok');
   }
 
-  private open(): Batch {
+  private open(cond: Cond | null = null): Batch {
+    // a conditional batch takes nothing else
+    if (this.batch !== null && this.batch.cond !== null && cond === null) this.send(false);
     if (this.batch !== null) return this.batch;
-    let resolve!: (ok: boolean) => void;
-    const done = new Promise<boolean>((r) => (resolve = r));
-    const b: Batch = { ops: new Map(), aside: new Map(), done, resolve };
+    let resolve!: (r: Written) => void;
+    const done = new Promise<Written>((r) => (resolve = r));
+    const b: Batch = { ops: new Map(), aside: [], cond, done, resolve };
     this.batch = b;
     // in a task of its own: handing a whole document to the storage takes a while
     void nextTask().then(() => {
@@ -199,11 +282,31 @@ function readFallback(ls: Storage): Map<string, string> {
   return readLocal(ls);
 }
 
+function keptIn(s: string | null): unknown {
+  if (s === null) return undefined;
+  try {
+    const v: unknown = JSON.parse(s);
+    if (Array.isArray(v)) return v;
+  } catch {
+    // a bare text an earlier version kept
+  }
+  return s;
+}
+
 function localBacking(ls: Storage): Backing {
   return {
+    read: (keys) => {
+      const m = new Map<string, string>();
+      for (const k of keys) {
+        const v = ls.getItem(k);
+        if (v !== null) m.set(k, v);
+      }
+      return m;
+    },
     // in order, stopping at the first refusal: what follows a refused value is not written
-    write(ops, aside) {
-      for (const [k, v] of aside) ls.setItem(k, v);
+    write(ops, aside, _urgent, cond) {
+      if (cond !== undefined && !matches(cond, ls.getItem(cond.key))) throw new Conflict();
+      for (const [k, v, at] of aside) ls.setItem(k, JSON.stringify(addKept(keptIn(ls.getItem(k)), v, at)));
       for (const [k, v] of ops) {
         if (v === null) ls.removeItem(k);
         else ls.setItem(k, v);
@@ -284,9 +387,10 @@ async function readDb(db: IDBDatabase): Promise<Map<string, string>> {
 export function writeBatch(
   db: IDBDatabase,
   ops: readonly Op[],
-  aside: readonly (readonly [string, string])[],
+  aside: readonly Aside[],
   at: number,
   checked: boolean,
+  cond?: Cond,
 ): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const tx = db.transaction([VALUES, ASIDE], 'readwrite');
@@ -297,44 +401,75 @@ export function writeBatch(
       values.put(at, stampOf(k));
     };
     const kept = tx.objectStore(ASIDE);
-    for (const [k, v] of aside) kept.put(v, k);
+    let conflict = false;
     tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-    if (!checked) {
-      for (const [k, v] of ops) put(k, v);
-      // ask for the commit now: a page being unloaded may not get to the end of its task
-      tx.commit?.();
-      return;
-    }
-    for (const [k, v] of ops) {
-      const g = values.get(stampOf(k));
-      g.onsuccess = () => {
-        const was: unknown = g.result;
-        if (!(typeof was === 'number' && was > at)) put(k, v);
-      };
-    }
+    tx.onabort = () => reject(conflict ? new Conflict() : (tx.error ?? new Error('transaction aborted')));
+    const writeAll = () => {
+      // the list under a key is read and written back in this transaction: no window's text is dropped
+      for (const [k, v, when] of aside) {
+        const g = kept.get(k);
+        g.onsuccess = () => void kept.put(addKept(g.result, v, when), k);
+      }
+      if (!checked) {
+        for (const [k, v] of ops) put(k, v);
+        // ask for the commit now: a page being unloaded may not get to the end of its task (a
+        // list kept aside still has its write to make)
+        if (aside.length === 0) tx.commit?.();
+        return;
+      }
+      for (const [k, v] of ops) {
+        const g = values.get(stampOf(k));
+        g.onsuccess = () => {
+          const was: unknown = g.result;
+          if (!(typeof was === 'number' && was > at)) put(k, v);
+        };
+      }
+    };
+    if (cond === undefined) return writeAll();
+    const c = values.get(cond.key);
+    c.onsuccess = () => {
+      if (matches(cond, c.result)) return writeAll();
+      conflict = true;
+      tx.abort();
+    };
   });
 }
 
+/** The stored values of keys, in one transaction. */
+export async function readValues(db: IDBDatabase, keys: readonly string[]): Promise<Map<string, string>> {
+  const st = db.transaction(VALUES, 'readonly').objectStore(VALUES);
+  const got = await Promise.all(keys.map((k) => request(st.get(k))));
+  const m = new Map<string, string>();
+  keys.forEach((k, i) => {
+    const v: unknown = got[i];
+    if (typeof v === 'string') m.set(k, v);
+  });
+  return m;
+}
+
 function dbBacking(db: IDBDatabase): Backing {
-  return { write: (ops, aside) => writeBatch(db, ops, aside, nextStamp(), false) };
+  return { write: (ops, aside, _u, cond) => writeBatch(db, ops, aside, nextStamp(), false, cond), read: (keys) => readValues(db, keys) };
 }
 
 /** What the page hands the prefs worker, and its answer (error: the batch was not written). */
 export interface WorkerBatch {
   id: number;
   ops: Op[];
-  aside: [string, string][];
+  aside: Aside[];
   at: number;
+  cond?: Cond;
 }
 export interface WorkerDone {
   id: number;
   error?: string;
+  /** the batch's condition did not hold: nothing was written */
+  conflict?: true;
 }
 
 interface Flying {
   ops: Op[];
-  aside: [string, string][];
+  aside: Aside[];
+  cond?: Cond;
   resolve: () => void;
   reject: (e: unknown) => void;
 }
@@ -350,23 +485,16 @@ export function workerBacking(db: IDBDatabase, start: () => PrefsWorker | null):
   const flying = new Map<number, Flying>();
   let next = 1;
   let worker: PrefsWorker | null | undefined;
-  const onPage = (ops: Op[], aside: [string, string][]): Promise<void> => {
-    const all = new Map<string, string | null>();
-    const side = new Map<string, string>();
-    const take = (o: Op[], a: [string, string][]) => {
-      // moved to the end, so the batch keeps the order of the latest writes
-      for (const [k, v] of o) all.delete(k), all.set(k, v);
-      for (const [k, v] of a) side.set(k, v);
-    };
-    for (const f of flying.values()) take(f.ops, f.aside);
-    take(ops, aside);
-    const done = writeBatch(db, [...all], [...side], nextStamp(), false);
-    // the batches taken along are stored with this one
+  const onPage = (ops: Op[], aside: Aside[], cond?: Cond, urgent = false): Promise<void> => {
+    // each batch the worker has not answered is written again here, in order and each in its own
+    // transaction (a conditional one may find its condition gone, unless the page is going away
+    // and cannot wait for the check); the worker's later copy, older by its stamp, then changes
+    // nothing
     for (const [id, f] of flying) {
       flying.delete(id);
-      done.then(f.resolve, f.reject);
+      writeBatch(db, f.ops, f.aside, nextStamp(), false, urgent ? undefined : f.cond).then(f.resolve, f.reject);
     }
-    return done;
+    return writeBatch(db, ops, aside, nextStamp(), false, cond);
   };
   // started with the first batch, not at opening: a start has better things to fetch
   const started = (): PrefsWorker | null => {
@@ -377,7 +505,8 @@ export function workerBacking(db: IDBDatabase, start: () => PrefsWorker | null):
       const f = flying.get(e.data.id);
       if (f === undefined) return;
       flying.delete(e.data.id);
-      if (e.data.error === undefined) f.resolve();
+      if (e.data.conflict === true) f.reject(new Conflict());
+      else if (e.data.error === undefined) f.resolve();
       else f.reject(new Error(e.data.error));
     };
     w.onerror = (e: ErrorEvent) => {
@@ -390,18 +519,19 @@ export function workerBacking(db: IDBDatabase, start: () => PrefsWorker | null):
   };
   return {
     flush() {
-      if (flying.size > 0) onPage([], []).catch(() => {});
+      if (flying.size > 0) onPage([], [], undefined, true).catch(() => {});
     },
-    write(ops, aside, urgent) {
+    write(ops, aside, urgent, cond) {
       const w = urgent ? null : started();
-      if (w === null) return onPage(ops, aside);
+      if (w === null) return onPage(ops, aside, cond, urgent);
       return new Promise<void>((resolve, reject) => {
         const id = next++;
-        flying.set(id, { ops, aside, resolve, reject });
-        const b: WorkerBatch = { id, ops, aside, at: nextStamp() };
+        flying.set(id, { ops, aside, cond, resolve, reject });
+        const b: WorkerBatch = { id, ops, aside, at: nextStamp(), ...(cond ? { cond } : {}) };
         w.postMessage(b);
       });
     },
+    read: (keys) => readValues(db, keys),
   };
 }
 
@@ -453,16 +583,20 @@ async function openBrowserPrefs(): Promise<Prefs> {
  */
 export function memoryPrefs(
   init: Record<string, string> = {},
-): Prefs & { data: Map<string, string>; aside: Map<string, string>; refuse: (key: string) => boolean } {
-  const data = new Map(Object.entries(init));
-  const kept = new Map<string, string>();
+  /** another window's store: this one shares its storage (init is ignored then) */
+  of?: { data: Map<string, string>; aside: Map<string, Kept[]> },
+): Prefs & { data: Map<string, string>; aside: Map<string, Kept[]>; refuse: (key: string) => boolean } {
+  const data = of?.data ?? new Map(Object.entries(init));
+  const kept = of?.aside ?? new Map<string, Kept[]>();
   const p = Object.assign(
     new CachedPrefs(
       {
-        write(ops, aside) {
+        read: (keys) => new Map(keys.flatMap((k) => (data.has(k) ? [[k, data.get(k)!] as const] : []))),
+        write(ops, aside, _urgent, cond) {
+          if (cond !== undefined && !matches(cond, data.get(cond.key))) throw new Conflict();
           const bad = [...ops.map(([k]) => k), ...aside.map(([k]) => k)].find((k) => p.refuse(k));
           if (bad !== undefined) throw new DOMException(`The quota has been exceeded (${bad}).`, 'QuotaExceededError');
-          for (const [k, v] of aside) kept.set(k, v);
+          for (const [k, v, at] of aside) kept.set(k, addKept(kept.get(k), v, at));
           for (const [k, v] of ops) {
             if (v === null) data.delete(k);
             else data.set(k, v);

@@ -6,7 +6,7 @@ import { Store } from '../core/store';
 import { OverlayHost, currentToast, openLayers } from '../core/ui';
 import { _resetOverlay } from '../core/overlay';
 import { memoryPrefs, setPrefsForTests } from '../platform/prefs';
-import { CLEAR_ASK, LOGOUT_ASK, LOGOUT_UNSYNCED, MENU_HINT, menuRows, openMenu } from './menu';
+import { CLEAR_ASK, LOGOUT_ASK, LOGOUT_BUSY, LOGOUT_UNSYNCED, MENU_HINT, menuRows, openMenu } from './menu';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const tap = async (text: string) => {
@@ -117,6 +117,23 @@ describe('account', () => {
     await tap('退出');
     expect(out).toHaveBeenCalled();
     expect(openLayers()).toBe(0);
+  });
+
+  test('while the send runs the button says so and takes no second tap; the question follows it', async () => {
+    let done!: (synced: boolean) => void;
+    const flush = vi.spyOn(Api, 'flush').mockImplementation(() => new Promise((r) => (done = r)));
+    vi.spyOn(Api, 'logout').mockResolvedValue();
+    void openMenu(() => true);
+    await settle();
+    await tap('账号 13800000000');
+    await tap('退出登录');
+    expect(screen.getByText(LOGOUT_BUSY)).toBeTruthy();
+    await tap(LOGOUT_BUSY);
+    expect(flush).toHaveBeenCalledOnce();
+    expect(screen.queryByText(LOGOUT_UNSYNCED)).toBeNull();
+    await act(async () => done(false));
+    await settle();
+    expect(screen.getByText(LOGOUT_UNSYNCED)).toBeTruthy();
   });
 
   test('a session that ends during the push asks nothing over the login page', async () => {

@@ -108,29 +108,46 @@ async function rename(): Promise<void> {
   void Api.rename(t);
 }
 
+/** The log-out button while its send runs. */
+export const LOGOUT_BUSY = '正在同步…';
+
 /** The account sheet with log out and delete. */
 export async function openAccount(shown: () => boolean): Promise<void> {
-  const r = await sheet<'out' | 'del'>((s) => (
+  // log-out sends what is unsent first; the sheet stays, its button busy, until that is done
+  let busy = false;
+  const session = Api.token;
+  const r = await sheet<'del' | { synced: boolean }>((s, redraw) => (
     <div className="mn-sheet">
       {sheetTitle('账号')}
       {hint(`手机号 ${phoneOf()}。记录存在服务器上，换手机、重装后登录同一个号就能找回。`)}
       <div className="mn-pair">
-        <Btn label="退出登录" style={BtnStyle.line} height={56} full onTap={() => s.pop('out')} />
-        <Btn label="注销账号" style={BtnStyle.danger} height={56} full onTap={() => s.pop('del')} />
+        <Btn
+          label={busy ? LOGOUT_BUSY : '退出登录'}
+          style={BtnStyle.line}
+          height={56}
+          full
+          onTap={
+            busy
+              ? undefined
+              : () => {
+                  redraw(() => (busy = true));
+                  void Api.flush().then((synced) => s.pop({ synced }));
+                }
+          }
+        />
+        <Btn label="注销账号" style={BtnStyle.danger} height={56} full onTap={busy ? undefined : () => s.pop('del')} />
       </div>
     </div>
   ));
-  if (r === 'out') await logOut();
-  else if (r === 'del') await deleteAccount(shown);
+  if (r === 'del') await deleteAccount(shown);
+  else if (r !== undefined) await logOut(session, r.synced);
 }
 
 /**
- * Logging out resets this phone's records, so what has not reached the server yet goes first;
- * when that fails the question says what would be lost.
+ * Logging out resets this phone's records, so what has not reached the server yet went first
+ * (synced: it reached the server as it is); when it did not, the question says what would be lost.
  */
-export async function logOut(): Promise<void> {
-  const session = Api.token;
-  const synced = await Api.flush();
+export async function logOut(session: string | null, synced: boolean): Promise<void> {
   // the session may have ended meanwhile (a 401 on the push): there is nothing left to ask about
   if (Api.token === null || Api.token !== session) return;
   if (!(await confirm(synced ? LOGOUT_ASK : LOGOUT_UNSYNCED, { ok: '退出' }))) return;

@@ -3,6 +3,7 @@
 import { Suspense, lazy, useCallback, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Board, Store, boardOrder, boardTitle, watch } from '../core/store';
 import { Api } from '../core/api';
+import { resumed } from '../core/windows';
 import { Day } from '../core/date';
 import { css, ink, muted, night, sans } from '../core/theme';
 import { Icon, type IconName } from '../core/icons';
@@ -203,8 +204,9 @@ export function Shell({ initial }: { initial?: Board }) {
         // a phone put away last night comes back on another day: the pages read the clock as
         // they draw, so they draw again (the greeting follows the hour)
         if (clockMark() !== drawnAt.current) Store.I.notify();
-        void Api.pull();
-      } else void Api.push(); // at once: the app may not come back
+        // after what another window of the app stored meanwhile has been taken
+        void resumed().then(() => Api.pull());
+      } else void Api.push(); // at once: the app may not come back (nothing unsent: nothing goes)
     });
     // a change made offline goes before another device's push can turn it into a conflict
     const offOnline = onOnline(() => void Api.online());
