@@ -153,6 +153,13 @@ const TIMED_REST = 30;
 /** Seconds St.mins counts for doing one untimed set. */
 const SET_WORK = 40;
 
+/**
+ * The most sets an entry is trained with: the editor's largest count. A stored count beyond it (from
+ * another device or an older build) is trained and counted as this many, so its workout makes no
+ * record per stored set and can still be finished.
+ */
+export const SETS_MAX = 10;
+
 const doneCount = (l: readonly SetRec[] | undefined): number => (l ? l.reduce((n, x) => n + (x.done ? 1 : 0), 0) : 0);
 
 export class St {
@@ -185,6 +192,11 @@ export class St {
     return (log && St.byId(log.day)) ?? St.dayOf(d);
   }
 
+  /** The sets of an entry that its workout makes and counts. */
+  static setsOf(e: ExSpec): number {
+    return Math.min(Math.max(e.sets, 0), SETS_MAX);
+  }
+
   /** [done, planned] sets of the date; done counts the stored lists, so it may pass planned. */
   static prog(d: string): [number, number] {
     const plan = St.planOf(d);
@@ -193,7 +205,7 @@ export class St {
     let done = 0;
     let planned = 0;
     plan.exs.forEach((e, i) => {
-      planned += e.sets;
+      planned += St.setsOf(e);
       done += doneCount(sets?.get(St.key(i, e)));
     });
     return [done, planned];

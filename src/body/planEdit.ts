@@ -4,7 +4,7 @@
 import { Day, uid } from '../core/date';
 import { TrainDay, type SetRec } from '../core/records';
 import { clip } from '../platform/text';
-import { St, exOf, specOf } from './logic';
+import { SETS_MAX, St, exOf, specOf } from './logic';
 
 /** Longest training-day name, in characters. */
 export const NAME_MAX = 8;
@@ -15,7 +15,7 @@ export interface Bounds {
   lo: number;
   hi: number;
 }
-export const SETS: Bounds = { step: 1, lo: 1, hi: 10 };
+export const SETS: Bounds = { step: 1, lo: 1, hi: SETS_MAX };
 export const REPS: Bounds = { step: 1, lo: 1, hi: 100 };
 export const SECS: Bounds = { step: 15, lo: 15, hi: 3600 };
 

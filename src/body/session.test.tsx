@@ -125,3 +125,20 @@ describe('a double tap on the foot acts once', () => {
     expect(end()).toBeGreaterThan(0);
   });
 });
+
+describe('a training day with far more sets than the editor makes (another device, an older build)', () => {
+  test.each([1000, 2 ** 53 - 1])('%i sets: the page draws and records ten, and the day can be finished', (n) => {
+    const s = new Strength();
+    s.days = [new TrainDay('d', '卧推日', [sp('bench', n, 8)])];
+    s.week = ['d', null, null, null, null, null, null];
+    Store.I.strength = s;
+    render(<SessionPage />);
+    expect(document.querySelectorAll('.st-chip')).toHaveLength(10);
+    for (let k = 1; k <= 10; k++) {
+      tap(`完成第 ${k} 组`);
+      if (k < 10) tap('跳过');
+    }
+    expect(screen.getByText('练完了')).toBeTruthy();
+    expect(Store.I.strength.logs.get(MON)!.sets.get('0:bench')!.map((x) => x.done)).toEqual(Array(10).fill(true));
+  });
+});

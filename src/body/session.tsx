@@ -160,7 +160,7 @@ function Strip({ w, onJump }: { w: Workout; onJump: (i: number) => void }) {
         const l = w.sets(i);
         const share = l.length ? l.filter((x) => x.done).length / l.length : 0;
         return (
-          <Tap key={i} onTap={() => onJump(i)} className="st-seg-tap" style={{ flexGrow: Math.max(e.sets, 1) }} label={exOf(e.ex).name}>
+          <Tap key={i} onTap={() => onJump(i)} className="st-seg-tap" style={{ flexGrow: Math.max(St.setsOf(e), 1) }} label={exOf(e.ex).name}>
             <div className={`st-seg${i === w.cur ? ' cur' : ''}`}>
               <div className="st-seg-fill" style={{ width: `${share * 100}%` }} />
             </div>

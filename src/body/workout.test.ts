@@ -74,6 +74,20 @@ describe('opening', () => {
     expect(save).not.toHaveBeenCalled();
   });
 
+  test('a stored list longer than any the app makes is trained by its first ten sets, which finish the day', () => {
+    clockAt(noon(MON));
+    const s = twoDays((s) => {
+      s.days.push(new TrainDay('x', '小练', [sp('bench', 12, 8)]));
+      s.week[0] = 'x';
+      s.logs.set(MON, session('x', { '0:bench': Array(12).fill('40x8').join(' ') }));
+    });
+    const w = Workout.open()!;
+    expect(w.sets(0)).toHaveLength(10);
+    for (let i = 0; i < 10; i++) w.finishSet();
+    expect([w.ended, St.state(MON), St.prog(MON)]).toEqual([true, 'full', [10, 10]]);
+    expect(s.logs.get(MON)!.sets.get('0:bench')!.map((x) => x.done)).toEqual([...Array(10).fill(true), false, false]);
+  });
+
   test('sets raised after the start keep the stored list; the summary then falls short', () => {
     const { s, w } = small();
     s.days.at(-1)!.exs[0]!.sets = 3;

@@ -6,7 +6,7 @@ import { Day } from '../core/date';
 import { Session, SetRec, type ExSpec, type TrainDay } from '../core/records';
 import { Store } from '../core/store';
 import * as haptic from '../platform/haptics';
-import { St, exOf, type ExKind } from './logic';
+import { SETS_MAX, St, exOf, type ExKind } from './logic';
 
 /** Two taps on the end control at most this far apart end the workout. */
 export const END_MS = 2500;
@@ -119,7 +119,7 @@ export class Workout {
       const k = St.key(i, e);
       if (sets.has(k)) return;
       const kg = exOf(e.ex).kind === 'w' ? St.kgOf(e.ex) : 0;
-      sets.set(k, Array.from({ length: e.sets }, () => new SetRec(kg, e.reps, e.sec, false)));
+      sets.set(k, Array.from({ length: St.setsOf(e) }, () => new SetRec(kg, e.reps, e.sec, false)));
     });
     return log;
   }
@@ -130,10 +130,14 @@ export class Workout {
     return !sets || this.plan.exs.some((e, i) => !sets.has(St.key(i, e)));
   }
 
-  /** The list of the entry at i; empty until it is stored. */
+  /**
+   * The list of the entry at i; empty until it is stored. A stored list longer than any the app
+   * makes is trained by its first sets only (the records themselves, so changes land in it).
+   */
   sets(i: number): SetRec[] {
     const e = this.plan.exs[i];
-    return (e && this.log?.sets.get(St.key(i, e))) || [];
+    const l = (e && this.log?.sets.get(St.key(i, e))) || [];
+    return l.length > SETS_MAX ? l.slice(0, SETS_MAX) : l;
   }
 
   get entry(): ExSpec | undefined {

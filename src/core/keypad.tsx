@@ -1,4 +1,5 @@
 // The app's own keypad for amounts: digits, a point, delete and a tall OK key.
+import { useState } from 'react';
 import { cssOf, sans, type Colour } from './theme';
 import { Tap } from './tap';
 import { typeKey, type Key } from './amount';
@@ -23,8 +24,17 @@ const _rows: readonly (readonly Key[])[] = [
 ];
 
 function _KeypadView({ onKey, onOk, okLabel, dark = false, okBg, okColor }: KeypadProps) {
+  // A keypad often stands where the one before it stood (the next step's, a sheet's over a
+  // page's): until a key of this one is pressed, its OK key takes only the first tap of a double
+  // tap. Once it is typed on it takes every tap: the keys' tap areas touch, so a quick key then OK
+  // can land within a finger of the OK key and is still meant for it.
+  const [typed, setTyped] = useState(false);
+  const press = (k: Key) => {
+    if (!typed) setTyped(true);
+    onKey(k);
+  };
   const key = (k: Key, wide = false) => (
-    <Tap key={k} onTap={() => onKey(k)} scale={0.93} className={`kp-tap rest-scaled${wide ? ' wide' : ''}`} label={k === 'del' ? '删除' : k}>
+    <Tap key={k} onTap={() => press(k)} scale={0.93} className={`kp-tap rest-scaled${wide ? ' wide' : ''}`} label={k === 'del' ? '删除' : k}>
       {/* the keys' looks come from ui.css, not inline: the twelve keys share one computed style */}
       <div className={k === 'del' ? 'kp-key' : 'kp-key kp-digit'}>
         {k === 'del' ? <Icon name="backspace_outlined" size={22} /> : k}
@@ -46,7 +56,7 @@ function _KeypadView({ onKey, onOk, okLabel, dark = false, okBg, okColor }: Keyp
       </div>
       <div className="kp-right">
         {key('del')}
-        <Tap onTap={onOk} className="kp-tap kp-ok-tap rest-scaled" label={okLabel}>
+        <Tap onTap={onOk} className="kp-tap kp-ok-tap rest-scaled" label={okLabel} settle={!typed}>
           <div
             className={`kp-ok${onOk ? '' : ' off'}`}
             style={{ background: cssOf(okBg), ...sans(17, { w: 700, c: okColor }) }}

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Bar, Btn, BtnStyle, IconBtn, Ring, Roll, SETTLE_MS, Seg, Tap, diagonalAngle, kitRiseTiming } from './ui';
+import { Bar, Btn, BtnStyle, IconBtn, Keypad, Ring, Roll, SETTLE_MS, Seg, Tap, diagonalAngle, kitRiseTiming } from './ui';
 import { _resetTaps } from './tap';
 
 let vibes: unknown[];
@@ -176,6 +176,47 @@ describe('a settling control and the second tap of a double tap', () => {
     tapAt(80, /^C/);
     tapAt(160, /^D$/);
     expect(log).toEqual(['C0', 'C1', 'D']);
+  });
+});
+
+describe('the keypad\'s OK key and a double tap', () => {
+  let now = 0;
+  // the OK key is tall at the right; the 9 and the delete key touch it (the keys' tap areas meet)
+  const rects: Record<string, [number, number, number, number]> = { 下一步: [270, 56, 90, 168], '9': [180, 112, 90, 56], 删除: [270, 0, 90, 56] };
+  beforeEach(() => {
+    now = 0;
+    _resetTaps();
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const [x, y, w, h] = rects[this.closest('[role="button"]')?.getAttribute('aria-label') ?? ''] ?? [-999, -999, 10, 10];
+      return new DOMRect(x, y, w, h);
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const log: string[] = [];
+  // each OK brings the next step's keypad in the same place, as the money setup does
+  function Steps() {
+    const [n, setN] = useState(0);
+    return <Keypad key={n} onKey={(k) => log.push(k)} onOk={() => (log.push(`ok${n}`), setN(n + 1))} okLabel="下一步" okBg={0xff000000} okColor={0xffffffff} />;
+  }
+  const tapAt = (ms: number, name: string, x: number, y: number) => {
+    now = 1000 + ms;
+    act(() => void fireEvent.click(screen.getByRole('button', { name }), { clientX: x, clientY: y }));
+  };
+
+  test.each([
+    { name: 'a double tap on OK moves one step', taps: [[0, '下一步', 315, 140], [120, '下一步', 316, 141]], want: ['ok0'] },
+    { name: 'a double tap on OK after typing moves one step', taps: [[0, '9', 220, 140], [400, '下一步', 315, 140], [520, '下一步', 315, 140]], want: ['9', 'ok0'] },
+    { name: 'OK after it takes its next tap', taps: [[0, '下一步', 315, 140], [SETTLE_MS + 50, '下一步', 315, 140]], want: ['ok0', 'ok1'] },
+    // the 9 tapped by its edge, within a finger of the OK key
+    { name: 'a quick key then OK confirms', taps: [[0, '9', 266, 140], [90, '下一步', 275, 140]], want: ['9', 'ok0'] },
+    { name: 'a quick delete then OK confirms', taps: [[0, '删除', 300, 50], [90, '下一步', 300, 60]], want: ['del', 'ok0'] },
+  ] as { name: string; taps: [number, string, number, number][]; want: string[] }[])('$name', ({ taps, want }) => {
+    log.length = 0;
+    render(<Steps />);
+    for (const [ms, name, x, y] of taps) tapAt(ms, name, x, y);
+    expect(log).toEqual(want);
   });
 });
 

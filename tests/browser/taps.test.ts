@@ -213,3 +213,38 @@ test('the money setup: a double tap on a step\'s button moves one step', async (
   await flow.getByText('第 3 步 · 生活开销').waitFor();
   expect(await flow.getByText('第 4 步 · 存钱目标').count()).toBe(0);
 });
+
+test('the money setup: a double tap on 下一步 of the keypad moves one step; a key then its OK at once still confirms', async () => {
+  const page = await open(phone, ['save']);
+  await board(page, '财富');
+  await btn(page, '开始建账 · 大约 1 分钟').tap();
+  const flow = page.locator('.ovl-page:not(.closing) .su');
+  const keys = flow.locator('.kp');
+  await btn(keys, '没有，下一步').tap();
+  await flow.getByText('第 2 步 · 固定支出').waitFor();
+  await settle(page, 350);
+  await btn(flow, '没有固定支出').tap();
+  await btn(flow, '吃饭').tap();
+  const sheet = page.locator('.ovl-sheet').last();
+  for (const k of '100') await btn(sheet.locator('.kp'), k).tap();
+  await btn(sheet.locator('.kp'), '好了').tap();
+  await page.locator('.ovl-sheet-layer').waitFor({ state: 'detached' });
+  await btn(flow, '下一步').tap();
+  await flow.getByText('第 4 步 · 存钱目标').waitFor();
+  await settle(page, 350);
+  for (const k of '500') await btn(keys, k).tap();
+  // the next step's keypad stands where this one stood: its 看总账 does not take the second tap
+  await doubleTap(page, btn(keys, '下一步'));
+  await flow.getByText('第 5 步 · 副业').waitFor();
+  expect(await flow.getByText('你的每月账本').count()).toBe(0);
+
+  // 9 tapped by its edge next to the OK key, and 看总账 at once after it, as a quick thumb does
+  const nine = (await btn(keys, '9').boundingBox())!;
+  const ok = (await btn(keys, '看总账').boundingBox())!;
+  expect(ok.x - (nine.x + nine.width)).toBeLessThan(4);
+  await page.touchscreen.tap(nine.x + nine.width - 3, nine.y + nine.height / 2);
+  await page.waitForTimeout(80);
+  await page.touchscreen.tap(ok.x + 4, nine.y + nine.height / 2);
+  await flow.getByText('你的每月账本').waitFor();
+  expect(await btn(flow, '改副业目标').textContent()).toMatch(/¥[\d,]*9改$/);
+});
