@@ -191,6 +191,15 @@ test('mind: 今天没刷 marks the day without opening 补记; 开始 starts the
   expect(await page.getByText('你现在能改变吗？').count()).toBe(1);
 });
 
+// step 3 of the money setup: 100 a month for 吃饭, through its sheet
+async function livingBudget(page: Page, flow: Locator): Promise<void> {
+  await btn(flow, '吃饭').tap();
+  const sheet = page.locator('.ovl-sheet').last();
+  for (const k of '100') await btn(sheet.locator('.kp'), k).tap();
+  await btn(sheet.locator('.kp'), '好了').tap();
+  await page.locator('.ovl-sheet-layer').waitFor({ state: 'detached' });
+}
+
 test('the money setup: a double tap on a step\'s button moves one step', async () => {
   const page = await open(phone, ['save']);
   await board(page, '财富');
@@ -202,11 +211,7 @@ test('the money setup: a double tap on a step\'s button moves one step', async (
   await settle(page, 350);
   await btn(flow, '没有固定支出').tap();
   // a living budget, so that the next step's button can be tapped too; then back to step 2
-  await btn(flow, '吃饭').tap();
-  const sheet = page.locator('.ovl-sheet').last();
-  for (const k of '100') await btn(sheet.locator('.kp'), k).tap();
-  await btn(sheet.locator('.kp'), '好了').tap();
-  await page.locator('.ovl-sheet-layer').waitFor({ state: 'detached' });
+  await livingBudget(page, flow);
   await btn(flow, '返回').tap();
   await flow.getByText('第 2 步 · 固定支出').waitFor();
   await doubleTap(page, btn(flow, '没有固定支出'));
@@ -224,11 +229,7 @@ test('the money setup: a double tap on 下一步 of the keypad moves one step; a
   await flow.getByText('第 2 步 · 固定支出').waitFor();
   await settle(page, 350);
   await btn(flow, '没有固定支出').tap();
-  await btn(flow, '吃饭').tap();
-  const sheet = page.locator('.ovl-sheet').last();
-  for (const k of '100') await btn(sheet.locator('.kp'), k).tap();
-  await btn(sheet.locator('.kp'), '好了').tap();
-  await page.locator('.ovl-sheet-layer').waitFor({ state: 'detached' });
+  await livingBudget(page, flow);
   await btn(flow, '下一步').tap();
   await flow.getByText('第 4 步 · 存钱目标').waitFor();
   await settle(page, 350);
