@@ -3,6 +3,7 @@
 // a new build was deployed reloads the page once, into that build.
 import { Component, type CSSProperties, type ReactNode } from 'react';
 import { css, fade, ink, light, muted, night, sans } from './theme';
+import { SETTLE_MS } from './tap';
 
 /** The calm screen's words. */
 export const FAILED_TITLE = '这里没打开';
@@ -94,8 +95,8 @@ function onRejection(e: PromiseRejectionEvent): void {
 
 // ---- a tap right after the retry ----
 
-// the retried part appears where "再试一次" was: the second tap of a double tap is not its
-const QUIET_MS = 350;
+// the retried part appears where "再试一次" was: the second tap of a double tap is not its, for
+// the kit's moment of a control that takes another's place
 
 let _quiet: (() => void) | null = null;
 
@@ -107,7 +108,7 @@ function quietTaps(): void {
     e.preventDefault();
   };
   window.addEventListener('click', stop, true);
-  const t = setTimeout(_endQuiet, QUIET_MS);
+  const t = setTimeout(_endQuiet, SETTLE_MS);
   _quiet = () => {
     clearTimeout(t);
     window.removeEventListener('click', stop, true);
