@@ -191,6 +191,13 @@ describe('a load that stops early', () => {
       expect(writes.mock.calls.some(([k]) => k === DOC_KEY)).toBe(again);
       if (!again) continue;
       expect([p.data.get(DOC_KEY), p.data.get(META_KEY)]).toEqual([plain.stored, plain.meta]);
+      // the text written is let go in memory; the next change still stores the whole document
+      expect(p.getString(DOC_KEY)).toBeUndefined();
+      Store.I.name = '阿岳';
+      Store.I.save();
+      await settle();
+      expect(p.data.get(DOC_KEY)).toBe(Store.I.toText());
+      expect(JSON.parse(p.data.get(META_KEY)!).len).toBe(Store.I.toText().length);
     }
     // a document replaced meanwhile (signed out, or the server's) is not the start's to store
     const p = await partLoad({ [DOC_KEY]: good }, 2);

@@ -282,7 +282,15 @@ export class Store {
     // unless a save or another document has been stored meanwhile, with its note
     const due = _unnoted === this._rev;
     _unnoted = null;
-    if (due) await this.saveLocal();
+    if (!due) return;
+    await this.saveLocal();
+    // the texts just written are let go, as after any start: kept, they would double the memory of
+    // the document until a first change; that change writes every field afresh instead
+    if (!this._writeAsked && this._writing === 0) {
+      this._writer.forget();
+      this._stored = null;
+      Store.prefs?.take(DOC_KEY);
+    }
   }
 
 
