@@ -367,7 +367,9 @@ export class Store {
   private askWrite(): void {
     if (this._writeAsked || Store.prefs === null) return;
     this._writeAsked = true;
-    afterPaint(() => void this.writeSoon(true));
+    // after the frame, and after the pages' rebuild the change began: that goes in short slices,
+    // which the write's own slices would take turns with, holding back the frame that shows it
+    afterPaint(() => void (whenIdle() ?? Promise.resolve()).then(() => this.writeSoon(true)));
   }
 
   // Makes the texts that are due one field per task (all of them after a start or a document from
