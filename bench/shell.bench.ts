@@ -17,7 +17,8 @@
 // the wire.
 //
 // BENCH_RUNS sets the runs (9), BENCH_ONLY a comma list of first, installed, taps, frames, and
-// BENCH_VS a checkout of another version of the app, whose starts are interleaved with these.
+// BENCH_FIRST which first starts (kept, cold, moved, boards), and BENCH_VS a checkout of another
+// version of the app, whose starts are interleaved with these.
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,6 +34,7 @@ import { launchBrowser, measureFrames, phoneOptions as phone, root, viteBuild } 
 
 const RUNS = Number(process.env.BENCH_RUNS) || 9;
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'first,installed,taps,frames').split(','));
+const FIRST = new Set((process.env.BENCH_FIRST ?? 'kept,cold,moved,boards').split(','));
 const THROTTLE = 4;
 const PHONE = '17700001234';
 /** How long after the start the heap is read. */
@@ -507,18 +509,24 @@ export async function run(): Promise<void> {
         put('bare', 'heap', b.heap);
         put('bare', 'bytes', b.bytes);
         for (const a of apps) {
-          const kept = await firstStart(browser, a, 'kept');
-          put(a.name, 'kept', kept.paint);
-          put(a.name, 'live', kept.live);
-          put(a.name, 'kept heap', kept.heap);
-          const cold = await firstStart(browser, a, 'cold');
-          put(a.name, 'cold', cold.paint);
-          put(a.name, 'cold heap', cold.heap);
-          put(a.name, 'bytes', cold.bytes);
-          const moved = await firstStart(browser, a, 'moved');
-          put(a.name, 'moved', moved.paint);
-          put(a.name, 'moved heap', moved.heap);
-          for (const label of Object.keys(BOARDS) as BoardLabel[]) {
+          if (FIRST.has('kept')) {
+            const kept = await firstStart(browser, a, 'kept');
+            put(a.name, 'kept', kept.paint);
+            put(a.name, 'live', kept.live);
+            put(a.name, 'kept heap', kept.heap);
+          }
+          if (FIRST.has('cold')) {
+            const cold = await firstStart(browser, a, 'cold');
+            put(a.name, 'cold', cold.paint);
+            put(a.name, 'cold heap', cold.heap);
+            put(a.name, 'bytes', cold.bytes);
+          }
+          if (FIRST.has('moved')) {
+            const moved = await firstStart(browser, a, 'moved');
+            put(a.name, 'moved', moved.paint);
+            put(a.name, 'moved heap', moved.heap);
+          }
+          if (FIRST.has('boards')) for (const label of Object.keys(BOARDS) as BoardLabel[]) {
             const s = await firstStart(browser, a, 'cold', label);
             put(a.name, `board ${label}`, s.board);
             if (label === '财富') put(a.name, 'hero', s.hero);
