@@ -1,6 +1,5 @@
 // Start-up, the application component and the root that chooses between login, onboarding and the
 // shell by the store's state.
-import './platform/prefsEarly';
 import { StrictMode, Suspense, lazy, startTransition, useEffect, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Board, Store, StoreScope, boardOrder, boardTitle, watch } from './core/store';
