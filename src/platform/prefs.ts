@@ -180,10 +180,6 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-// the values a database was just created with, moved out of localStorage: the copy to start from,
-// without reading them back
-let _moved: Map<string, string> | null = null;
-
 /** Opens the database; its creation moves every value kept in localStorage into it, once. */
 async function openDb(idb: IDBFactory, ls: Storage | undefined): Promise<IDBDatabase> {
   const moved: string[] = [];
@@ -194,7 +190,7 @@ async function openDb(idb: IDBFactory, ls: Storage | undefined): Promise<IDBData
     db.createObjectStore(ASIDE);
     if (e.oldVersion !== 0 || ls === undefined) return;
     // in the creating transaction: the database exists with every value, or not at all
-    for (const [k, v] of (_moved = readLocal(ls))) {
+    for (const [k, v] of readLocal(ls)) {
       values.put(v, k);
       moved.push(k);
     }
@@ -388,11 +384,9 @@ async function openBrowserPrefs(): Promise<Prefs> {
   if (idb !== undefined) {
     try {
       const db = await openDb(idb, ls);
-      const copy = _moved ?? (await readDb(db));
-      _moved = null;
+      const copy = await readDb(db);
       return new CachedPrefs(typeof Worker === 'undefined' ? dbBacking(db) : workerBacking(db, prefsWorker), copy);
     } catch (e) {
-      _moved = null;
       console.warn('prefs: no database, values stay in localStorage:', e);
     }
   }
