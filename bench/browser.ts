@@ -14,10 +14,10 @@ export { launchBrowser, phoneOptions } from '../tests/browser/harness';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** A production build of the page at entry (a folder with an index.html) into outDir. */
-export function viteBuild(entry: string, outDir: string): boolean {
+/** A production build of the page at entry (a folder with an index.html) into outDir; from another checkout in cwd. */
+export function viteBuild(entry: string, outDir: string, cwd = root): boolean {
   const r = spawnSync('npx', ['vite', 'build', entry, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
+    cwd,
     encoding: 'utf8',
     env: { ...process.env, NODE_ENV: 'production' },
   });

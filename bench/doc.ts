@@ -11,14 +11,14 @@ import {
 export const DAYS = 1096;
 const LAST_DAY = '2026-12-20';
 
-/** Fills Store.I with the three-year document and returns it. */
-export function buildDoc(): Store {
+/** Fills Store.I with the three-year document, ending on the last day given, and returns it. */
+export function buildDoc(last = LAST_DAY): Store {
   const r = rng(20241221);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]!;
   const between = (a: number, b: number) => a + Math.floor(r() * (b - a + 1));
   let n = 0;
   const id = () => (1_700_000_000_000 + n * 977).toString(36) + (n++ % 46656).toString(36).padStart(3, '0') + between(0, 1295).toString(36);
-  const days = Array.from({ length: DAYS }, (_, i) => Day.add(LAST_DAY, i - DAYS + 1));
+  const days = Array.from({ length: DAYS }, (_, i) => Day.add(last, i - DAYS + 1));
 
   const s = Store.I;
   s.reset();
@@ -125,6 +125,6 @@ export function buildDoc(): Store {
 }
 
 /** The three-year document as the app stores it. */
-export function docText(): string {
-  return buildDoc().toText();
+export function docText(last?: string): string {
+  return buildDoc(last).toText();
 }

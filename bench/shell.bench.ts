@@ -1,15 +1,24 @@
-// What a user of the shell sees with a three-year document, at 4× CPU throttling on a phone-sized
-// page, each figure next to a bare React page built by the same toolchain (the floor), the two
-// interleaved run by run:
-// - a first start (nothing cached) whose document an earlier visit stored: its first paint (the
-//   today page the earlier visit kept), the commit of the live page that replaces it, the wealth
-//   header's paint when 财富 is tapped at that first frame, the JS heap 3 s later;
-// - a start of the installed app (service worker, code cache) and the bytes it fetches;
-// - on the wealth page: tap "记一笔" → the sheet's first frame, "记下" → the next paint, and the
-//   longest main-thread task in the 2.5 s after the save.
-// Paints come from the browser's paint and element timing, taps from event timing; inside a
-// measured start the driver only listens (no polling), and every start begins with nothing of the
-// previous page's sync still on the wire.
+// What a user of the shell sees with a three-year document ending today, at 4× CPU throttling on
+// a phone-sized page, each figure next to a bare React page built by the same toolchain (the
+// floor), the two interleaved run by run and compared run by run (the median of the differences):
+// - a first start (nothing cached) whose document an earlier visit stored: with the today page that
+//   visit kept (its first paint, and the commit of the live page that replaces it); with no kept
+//   frame, as every start after an hour, an upgrade or leaving from a board is (the today page's
+//   paint, and a board's page when its button is tapped at that first frame); the first start
+//   after the move out of localStorage; the JS heap 3 s after each;
+// - a start of the installed app (service worker, code cache) in a new tab, with and without the
+//   kept frame, and in the same tab, and the bytes it fetches;
+// - on the wealth page: tap "记一笔" → the sheet's first frame, "记下" → the next paint and → the
+//   end of the frame that shows the spend on the page, and the longest main-thread task in the
+//   2.5 s after the save.
+// Paints come from the browser's paint and element timing, a board page's frame from the first
+// frame after it entered the page, taps from event timing; inside a measured start the driver only
+// listens (no polling), and every start begins with nothing of the previous page's sync still on
+// the wire.
+//
+// BENCH_RUNS sets the runs (9), BENCH_ONLY a comma list of first, installed, taps, frames, and
+// BENCH_FIRST which first starts (kept, cold, moved, boards), and BENCH_VS a checkout of another
+// version of the app, whose starts are interleaved with these.
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,12 +26,15 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { DOC_KEY } from '../src/core/store';
+import { FRAME_KEY } from '../src/platform/firstFrame';
 import { apiLogin, serverDoc, TOKEN_KEY, USER_KEY, VER_KEY } from '../tests/browser/session';
 import { docText } from './doc';
-import { median } from './stats';
-import { launchBrowser, measureFrames, phoneOptions as phone, viteBuild } from './browser';
+import { median, quantile } from './stats';
+import { launchBrowser, measureFrames, phoneOptions as phone, root, viteBuild } from './browser';
 
-const RUNS = 9;
+const RUNS = Number(process.env.BENCH_RUNS) || 9;
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'first,installed,taps,frames').split(','));
+const FIRST = new Set((process.env.BENCH_FIRST ?? 'kept,cold,moved,boards').split(','));
 const THROTTLE = 4;
 const PHONE = '17700001234';
 /** How long after the start the heap is read. */
@@ -81,9 +93,19 @@ interface Site {
   prefs: () => Promise<Record<string, string> | null>;
 }
 
-// Only listens: the first contentful paint, the wealth header's element timing, and every
-// interaction's event timing and long task, each printed as a console line the driver waits for.
+/** The boards' pages, by the label of their navigation button, and what shows they are drawn. */
+const BOARDS = { 财富: '.w-page', 身体: '.bd-page', 知识: '.m-page' } as const;
+type BoardLabel = keyof typeof BOARDS;
+
+/** A start is made without the kept frame while this cookie is set: the page's first script finds none. */
+const NO_FRAME = { name: 'bench-frame', value: 'drop' };
+
+// Only listens: the first contentful paint, the wealth header's element timing, the end of the
+// first frame that holds each board's page, and every interaction's event timing and long task,
+// each printed as a console line the driver waits for. Runs before the page's own scripts, so it
+// also takes the kept frame away when the start is to be made without one.
 const listen = `(() => {
+  if (document.cookie.includes('${NO_FRAME.name}=${NO_FRAME.value}')) try { localStorage.removeItem('${FRAME_KEY}'); } catch {}
   const say = (k, v) => console.log('@' + k + ' ' + v);
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') say('fcp', e.startTime);
@@ -94,6 +116,23 @@ const listen = `(() => {
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) if (e.name === 'live-page') say('live', e.startTime);
   }).observe({ type: 'mark', buffered: true });
+  // the end of the frame after the one a change is in: a task after that frame's rendering
+  const frameEnd = (cb) => requestAnimationFrame(() => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => cb(performance.now());
+    c.port2.postMessage(0);
+  });
+  window.__frameEnd = frameEnd;
+  const wanted = new Map(Object.entries(${JSON.stringify(BOARDS)}));
+  const mo = new MutationObserver(() => {
+    for (const [label, sel] of wanted) {
+      if (!document.querySelector(sel)) continue;
+      wanted.delete(label);
+      frameEnd((t) => say('board:' + label, t));
+    }
+    if (wanted.size === 0) mo.disconnect();
+  });
+  mo.observe(document, { childList: true, subtree: true });
   window.__events = [];
   window.__long = [];
   new PerformanceObserver((l) => {
@@ -125,56 +164,90 @@ async function throttled(ctx: BrowserContext, page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** The user leaves the app: it goes to the background (the app pushes), then the tab closes. */
-async function leave(site: Site, page: Page): Promise<void> {
+/** Whether the next start of the context finds the frame the last visit kept. */
+async function keptFrame(ctx: BrowserContext, site: Site, kept: boolean): Promise<void> {
+  await ctx.clearCookies();
+  if (!kept) await ctx.addCookies([{ ...NO_FRAME, url: site.wire.url }]);
+}
+
+/** The app goes to the background (it pushes, and keeps its frame) and the wire falls quiet. */
+async function hide(site: Site, page: Page): Promise<void> {
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
   await site.wire.quiet();
+}
+
+/** The user leaves the app: it goes to the background, then the tab closes. */
+async function leave(site: Site, page: Page): Promise<void> {
+  await hide(site, page);
   await page.close();
   await site.wire.quiet();
 }
 
-/** An earlier visit: the values stored on a blank page of the site, then the app run until synced. */
-async function earlierVisit(site: Site, ctx: BrowserContext): Promise<{ tab: { x: number; y: number } | null }> {
+type Tabs = Partial<Record<BoardLabel, { x: number; y: number }>>;
+
+/**
+ * An earlier visit: the values stored on a blank page of the site, then (unless the start to come
+ * is to move them out of localStorage) the app run until synced. Gives where the boards' buttons are.
+ */
+async function earlierVisit(site: Site, ctx: BrowserContext, run = true): Promise<Tabs> {
   const prefs = await site.prefs();
   const page = await ctx.newPage();
   const blank = `${site.wire.url}__blank`;
   await page.route(blank, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>-</title>' }));
   await page.goto(blank);
   if (prefs) await page.evaluate((p) => Object.entries(p).forEach(([k, v]) => localStorage.setItem(k, v)), prefs);
+  if (!run) {
+    await page.close();
+    return {};
+  }
   await page.goto(site.wire.url);
-  let tab = null;
+  const tabs: Tabs = {};
   if (prefs) {
-    const b = page.getByRole('navigation').getByRole('button', { name: '财富' });
-    await b.waitFor();
-    const box = (await b.boundingBox())!;
-    tab = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const nav = page.getByRole('navigation');
+    await nav.getByRole('button', { name: '财富' }).waitFor();
+    for (const label of Object.keys(BOARDS) as BoardLabel[]) {
+      const box = await nav.getByRole('button', { name: label }).boundingBox();
+      if (box) tabs[label] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
     // the first pull, and the push when the server had no copy yet, have settled
     await site.wire.quiet(2000);
   } else {
     await page.locator('nav').waitFor();
   }
   await leave(site, page);
-  return { tab };
+  return tabs;
 }
 
 interface Start {
+  /** the first contentful paint: the kept frame, or the live page where none was kept */
   paint: number;
   /** the live page's commit over the last visit's kept frame, when one was shown */
   live?: number;
+  /** the board tapped at the first frame: the end of the first frame holding its page */
+  board?: number;
+  /** the wealth header's paint (element timing), when 财富 was tapped */
   hero?: number;
   heap?: number;
   bytes: number;
 }
 
-/** A first start in a fresh browser profile, its document stored by an earlier visit; no cache, no worker. */
-async function firstStart(browser: Browser, site: Site, tapWealth: boolean): Promise<Start> {
+type FirstKind = 'kept' | 'cold' | 'moved';
+
+/**
+ * A first start in a fresh browser profile, its document stored by an earlier visit; no cache, no
+ * worker. kept: that visit's frame is shown; cold: none is; moved: the values are still in
+ * localStorage, where an earlier version kept them. tap: the board whose button is tapped as soon
+ * as the first frame is on screen.
+ */
+async function firstStart(browser: Browser, site: Site, kind: FirstKind, tap?: BoardLabel): Promise<Start> {
   const ctx = await browser.newContext(phone);
   try {
     await ctx.route('**/sw.js', (r) => r.fulfill({ status: 404, body: '' }));
-    const { tab } = await earlierVisit(site, ctx);
+    const tabs = await earlierVisit(site, ctx, kind !== 'moved');
+    await keptFrame(ctx, site, kind === 'kept');
     await ctx.addInitScript(listen);
     const page = await ctx.newPage();
     const cdp = await throttled(ctx, page);
@@ -184,12 +257,16 @@ async function firstStart(browser: Browser, site: Site, tapWealth: boolean): Pro
     const fcp = said(page, 'fcp');
     let liveAt: number | undefined;
     said(page, 'live', 30_000).then((t) => (liveAt = t), () => {});
-    const hero = tapWealth && tab ? said(page, 'el:wealth-hero') : undefined;
+    const at = tap ? tabs[tap] : undefined;
+    const board = tap && at ? said(page, `board:${tap}`) : undefined;
+    const hero = tap === '财富' && at ? said(page, 'el:wealth-hero') : undefined;
     void page.goto(site.wire.url).catch(() => {});
     const paint = await fcp;
+    let boardAt: number | undefined;
     let heroAt: number | undefined;
-    if (hero && tab) {
-      await page.touchscreen.tap(tab.x, tab.y); // at the first frame, as soon as it is on screen
+    if (board && at) {
+      await page.touchscreen.tap(at.x, at.y); // at the first frame, as soon as it is on screen
+      boardAt = await board;
       heroAt = await hero;
     }
     await page.waitForTimeout(Math.max(0, HEAP_AT - 300));
@@ -197,49 +274,63 @@ async function firstStart(browser: Browser, site: Site, tapWealth: boolean): Pro
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     const bytes = site.wire.sent() - before;
     await leave(site, page);
-    return { paint, live: liveAt, hero: heroAt, heap, bytes };
+    return { paint, live: liveAt, board: boardAt, hero: heroAt, heap, bytes };
   } finally {
     await ctx.close();
   }
 }
 
-/** The installed app (or the floor from the browser's cache), started again and again in new pages. */
+/** The installed app (or the floor from the browser's cache), started again and again. */
 class Installed {
   private constructor(
     private site: Site,
     private ctx: BrowserContext,
+    /** the tab the same-tab starts are made in, hidden between them */
+    private tab: Page,
   ) {}
 
   static async open(browser: Browser, site: Site): Promise<Installed> {
     const ctx = await browser.newContext(phone);
-    const me = new Installed(site, ctx);
     await earlierVisit(site, ctx);
+    await ctx.addInitScript(listen);
     // a second visit under the worker fills its cache and the compiled-code cache
     const page = await ctx.newPage();
+    await throttled(ctx, page);
     await page.goto(site.wire.url);
-    if (site.name === 'app') await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 });
+    if (site.name !== 'bare') await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 });
     await page.locator('nav').waitFor();
-    await leave(site, page);
-    await ctx.addInitScript(listen);
-    return me;
+    await page.waitForTimeout(HEAP_AT);
+    await hide(site, page);
+    return new Installed(site, ctx, page);
   }
 
-  async start(): Promise<Start> {
-    const page = await this.ctx.newPage();
-    await throttled(this.ctx, page);
+  /** A start in a new tab or in the same tab again, with or without the frame the last one kept. */
+  async start(tab: 'new' | 'same', kept: boolean): Promise<Start> {
+    await keptFrame(this.ctx, this.site, kept);
+    const page = tab === 'same' ? this.tab : await this.ctx.newPage();
+    if (tab === 'new') await throttled(this.ctx, page);
     const before = this.site.wire.sent();
     const fcp = said(page, 'fcp');
     void page.goto(this.site.wire.url).catch(() => {});
     const paint = await fcp;
     await page.waitForTimeout(HEAP_AT);
     const bytes = this.site.wire.sent() - before;
-    await leave(this.site, page);
+    if (tab === 'same') await hide(this.site, page);
+    else await leave(this.site, page);
     return { paint, bytes };
   }
 
   close(): Promise<void> {
     return this.ctx.close();
   }
+}
+
+interface Tapped {
+  open: number;
+  save: number;
+  /** from the save's tap to the end of the frame that shows the spend on the page */
+  shown: number;
+  longest: number;
 }
 
 /** Taps on the wealth page (on the floor: its one button), each timed by event timing. */
@@ -253,11 +344,12 @@ class Taps {
   static async open(browser: Browser, site: Site): Promise<Taps> {
     const ctx = await browser.newContext(phone);
     await ctx.route('**/sw.js', (r) => r.fulfill({ status: 404, body: '' }));
-    const { tab } = await earlierVisit(site, ctx);
+    const tabs = await earlierVisit(site, ctx);
     await ctx.addInitScript(listen);
     const page = await ctx.newPage();
     await page.goto(site.wire.url);
     await page.locator('nav').waitFor();
+    const tab = tabs['财富'];
     if (tab) {
       // the live page, not the kept frame of the earlier visit
       await page.waitForFunction(() => !document.getElementById('root')!.hasAttribute('data-frame'));
@@ -286,20 +378,32 @@ class Taps {
   }
 
   /** Opens the record sheet, types 35 and saves; the floor opens and closes its panel. */
-  async once(): Promise<{ open: number; save: number; longest: number }> {
-    const app = this.site.name === 'app';
+  async once(): Promise<Tapped> {
+    const app = this.site.name !== 'bare';
     const open = await this.timed(() => this.button('记一笔').tap());
     if (app) {
       const sheet = this.page.locator('.ovl-sheet').last();
       for (const k of '35') await sheet.getByRole('button', { name: k, exact: true }).tap();
     }
+    // the first change of the pages (the sheets and toasts live beside them) and the frame after it
+    await this.page.evaluate((pages) => {
+      const w = window as unknown as { __shown: number | null; __frameEnd: (cb: (t: number) => void) => void };
+      w.__shown = null;
+      const root = document.getElementById('root')!;
+      const mo = new MutationObserver(() => {
+        mo.disconnect();
+        w.__frameEnd((t) => (w.__shown = t));
+      });
+      mo.observe(pages ? root.firstElementChild! : root, { childList: true, subtree: true, characterData: true });
+    }, app);
     const save = await this.timed(() => this.button('记下').tap());
     await this.page.waitForTimeout(AFTER_SAVE);
+    const shownAt = await this.page.evaluate(() => (window as unknown as { __shown: number | null }).__shown);
     const long = (await this.page.evaluate(() => (window as unknown as { __long: [number, number][] }).__long)).filter(
       ([t]) => t >= save.at && t < save.at + AFTER_SAVE,
     );
     await this.site.wire.quiet();
-    return { open: open.ms, save: save.ms, longest: Math.max(0, ...long.map((l) => l[1])) };
+    return { open: open.ms, save: save.ms, shown: shownAt === null ? NaN : shownAt - save.at, longest: Math.max(0, ...long.map((l) => l[1])) };
   }
 
   close(): Promise<void> {
@@ -309,95 +413,211 @@ class Taps {
 
 // ---- the report ----
 
-function range(xs: number[], unit: (v: number) => string): string {
-  return `${unit(median(xs))} [${unit(Math.min(...xs))}–${unit(Math.max(...xs))}]`;
-}
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const mb = (v: number) => `${(v / 1e6).toFixed(2)} MB`;
 const kb = (v: number) => (v < 1e5 ? `${(v / 1e3).toFixed(1)} KB` : mb(v));
 
-function row(figure: string, app: number[], bare: number[] | null, unit: (v: number) => string, goal: string): string {
-  const diff = bare ? `bare + ${unit(median(app) - median(bare))}` : '';
-  return `| ${figure} | ${range(app, unit)} | ${bare ? range(bare, unit) : '—'} | ${diff} | ${goal} |`;
+function range(xs: number[], unit: (v: number) => string): string {
+  const ok = xs.filter((x) => Number.isFinite(x));
+  if (ok.length === 0) return '—';
+  const missed = xs.length - ok.length;
+  return `${unit(median(ok))} [${unit(Math.min(...ok))}–${unit(Math.max(...ok))}]${missed ? ` (${missed} missing)` : ''}`;
 }
+
+/**
+ * A figure of each version of the app: its median and range, and, where the floor was measured
+ * in the same runs, the median and range of the per-run differences and how many runs were over
+ * the goal (over the floor, or absolute when the goal has no floor).
+ */
+function row(figure: string, apps: [string, number[]][], bare: number[] | null, unit: (v: number) => string, goal?: number): string[] {
+  return apps.map(([name, app]) => {
+    const diffs = bare ? app.map((v, i) => v - bare[i]!) : app;
+    const ok = diffs.filter((d) => Number.isFinite(d));
+    const over = goal === undefined ? '' : `${ok.filter((d) => d > goal).length}/${ok.length} over`;
+    const goalText = goal === undefined ? '—' : `≤ ${bare ? 'bare + ' : ''}${unit(goal)}`;
+    return `| ${figure}${apps.length > 1 ? ` (${name})` : ''} | ${range(app, unit)} | ${bare ? range(bare, unit) : '—'} | ${bare ? `+ ${range(diffs, unit)}` : ''} | ${goalText} | ${over} |`;
+  });
+}
+
+/** The per-run differences of one version of the app against another, figure by figure. */
+function versus(figure: string, a: number[], b: number[], unit: (v: number) => string): string {
+  const d = a.map((v, i) => v - b[i]!);
+  return `| ${figure} | ${range(d, unit)} | p25 ${unit(quantile(d.filter(Number.isFinite), 0.25))} · p75 ${unit(quantile(d.filter(Number.isFinite), 0.75))} |`;
+}
+
+/** Builds the app of a checkout, serves it through a wire and signs the bench's phone in. */
+async function appSite(name: string, dir: string, into: string, doc: string, closing: (() => Promise<void>)[]): Promise<Site | null> {
+  if (!viteBuild('.', into, dir)) return null;
+  const server: RunningServer = await startServer({ staticDir: into, quiet: true, port: 0 });
+  closing.push(() => server.close());
+  const w = await wire(server.url);
+  closing.push(() => w.close());
+  const { token } = await apiLogin(server, PHONE);
+  return {
+    name,
+    wire: w,
+    prefs: async () => ({
+      [TOKEN_KEY]: token,
+      [USER_KEY]: JSON.stringify({ phone: PHONE }),
+      [VER_KEY]: String((await serverDoc(server, token)).version),
+      [DOC_KEY]: doc,
+    }),
+  };
+}
+
+/** Today in the phone's time zone: the document ends on it. */
+function phoneToday(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: phone.timezoneId }).format(new Date());
+}
+
+type Figures = Record<string, number[]>;
 
 export async function run(): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), 'shell-bench-'));
   const closing: (() => Promise<void>)[] = [];
   let browser: Browser | undefined;
   try {
-    const appDir = join(tmp, 'app');
+    const doc = docText(phoneToday());
+    const here = await appSite('app', root, join(tmp, 'app'), doc, closing);
+    const vs = process.env.BENCH_VS ? await appSite('base', process.env.BENCH_VS, join(tmp, 'base'), doc, closing) : null;
     const bareDir = join(tmp, 'bare');
-    if (!viteBuild('.', appDir) || !viteBuild('bench/barepage', bareDir)) return;
-    const server: RunningServer = await startServer({ staticDir: appDir, quiet: true, port: 0 });
-    closing.push(() => server.close());
+    if (here === null || (process.env.BENCH_VS && vs === null) || !viteBuild('bench/barepage', bareDir)) return;
+    const apps = vs ? [here, vs] : [here];
     const floorServer = await startServer({ staticDir: bareDir, quiet: true, port: 0 });
     closing.push(() => floorServer.close());
-    const appWire = await wire(server.url);
     const bareWire = await wire(floorServer.url);
-    closing.push(() => appWire.close(), () => bareWire.close());
+    closing.push(() => bareWire.close());
+    const bare: Site = { name: 'bare', wire: bareWire, prefs: async () => null };
     browser = await launchBrowser();
 
-    const doc = docText();
-    const { token } = await apiLogin(server, PHONE);
-    const app: Site = {
-      name: 'app',
-      wire: appWire,
-      prefs: async () => ({
-        [TOKEN_KEY]: token,
-        [USER_KEY]: JSON.stringify({ phone: PHONE }),
-        [VER_KEY]: String((await serverDoc(server, token)).version),
-        [DOC_KEY]: doc,
-      }),
-    };
-    const bare: Site = { name: 'bare', wire: bareWire, prefs: async () => null };
+    // every figure, by version ('bare' for the floor), each a list of RUNS values in run order
+    const fig: Record<string, Figures> = { bare: {} };
+    for (const a of apps) fig[a.name] = {};
+    const put = (who: string, k: string, v: number | undefined) => (fig[who]![k] ??= []).push(v ?? NaN);
 
-    // warm the browser's own start-up paths once before measuring either
-    await firstStart(browser, bare, false);
-    const first = { app: [] as Start[], bare: [] as Start[], hero: [] as Start[] };
-    for (let i = 0; i < RUNS; i++) {
-      first.bare.push(await firstStart(browser, bare, false));
-      first.app.push(await firstStart(browser, app, false));
-      first.hero.push(await firstStart(browser, app, true));
-    }
-
-    const inst = { app: await Installed.open(browser, app), bare: await Installed.open(browser, bare) };
-    const warm = { app: [] as Start[], bare: [] as Start[] };
-    for (let i = 0; i < RUNS; i++) {
-      warm.bare.push(await inst.bare.start());
-      warm.app.push(await inst.app.start());
-    }
-    await inst.app.close();
-    await inst.bare.close();
-
-    const taps = { app: await Taps.open(browser, app), bare: await Taps.open(browser, bare) };
-    const tap = { app: [] as Awaited<ReturnType<Taps['once']>>[], bare: [] as Awaited<ReturnType<Taps['once']>>[] };
-    for (let i = 0; i < RUNS; i++) {
-      tap.bare.push(await taps.bare.once());
-      tap.app.push(await taps.app.once());
-    }
-    await taps.app.close();
-    await taps.bare.close();
-
-    const f = (xs: Start[], k: keyof Start) => xs.map((s) => s[k] ?? NaN);
     console.log(
-      `${(doc.length / 1e6).toFixed(2)} MB document, ${THROTTLE}× CPU throttling, 390×844, median [range] of ${RUNS} interleaved runs\n`,
+      `${(doc.length / 1e6).toFixed(2)} MB document, ${THROTTLE}× CPU throttling, 390×844, ${RUNS} interleaved runs; ` +
+        'median [range]; against the floor: median [range] of the per-run differences\n',
     );
-    console.log('| figure | app | bare page | app − bare | goal |');
-    console.log('|---|---|---|---|---|');
-    console.log(row('"记下" → next paint (event timing)', tap.app.map((t) => t.save), tap.bare.map((t) => t.save), ms, '≤ 100 ms'));
-    console.log(row('longest task in the 2.5 s after the save', tap.app.map((t) => t.longest), tap.bare.map((t) => t.longest), ms, '≤ 50 ms'));
-    console.log(row('tap "记一笔" → the sheet\'s first frame', tap.app.map((t) => t.open), tap.bare.map((t) => t.open), ms, '≤ 100 ms'));
-    console.log(row('first start → today page painted (FCP)', f(first.app, 'paint'), f(first.bare, 'paint'), ms, '≤ bare + 300 ms'));
-    console.log(row('first start → live today page over the kept frame (its commit)', f(first.app, 'live'), f(first.bare, 'paint'), ms, '—'));
-    console.log(row('first start → wealth header painted (财富 tapped at the first frame)', f(first.hero, 'hero'), f(first.bare, 'paint'), ms, '≤ bare + 800 ms'));
-    console.log(row('installed start → today page painted (FCP)', f(warm.app, 'paint'), f(warm.bare, 'paint'), ms, '—'));
-    console.log(row('bytes from the server, installed start, nothing changed', f(warm.app, 'bytes'), f(warm.bare, 'bytes'), kb, '< 1 KB'));
-    console.log(row('bytes from the server, first start', f(first.app, 'bytes'), f(first.bare, 'bytes'), kb, '—'));
-    console.log(row('JS heap 3 s after a first start', f(first.app, 'heap'), f(first.bare, 'heap'), mb, '≤ bare + 4 MB'));
 
-    const m = await frames(browser, app);
-    console.log(`\nshell, today page, ${THROTTLE}× CPU throttling, 5 s: ${m.fps.toFixed(1)} fps (goal 60), p95 frame ${m.p95.toFixed(1)} ms, long tasks ${m.longTasks}`);
+    if (ONLY.has('first')) {
+      // warm the browser's own start-up paths once before measuring either
+      await firstStart(browser, bare, 'cold');
+      for (let i = 0; i < RUNS; i++) {
+        const b = await firstStart(browser, bare, 'cold');
+        put('bare', 'paint', b.paint);
+        put('bare', 'heap', b.heap);
+        put('bare', 'bytes', b.bytes);
+        for (const a of apps) {
+          if (FIRST.has('kept')) {
+            const kept = await firstStart(browser, a, 'kept');
+            put(a.name, 'kept', kept.paint);
+            put(a.name, 'live', kept.live);
+            put(a.name, 'kept heap', kept.heap);
+          }
+          if (FIRST.has('cold')) {
+            const cold = await firstStart(browser, a, 'cold');
+            put(a.name, 'cold', cold.paint);
+            put(a.name, 'cold heap', cold.heap);
+            put(a.name, 'bytes', cold.bytes);
+          }
+          if (FIRST.has('moved')) {
+            const moved = await firstStart(browser, a, 'moved');
+            put(a.name, 'moved', moved.paint);
+            put(a.name, 'moved heap', moved.heap);
+          }
+          if (FIRST.has('boards')) for (const label of Object.keys(BOARDS) as BoardLabel[]) {
+            const s = await firstStart(browser, a, 'cold', label);
+            put(a.name, `board ${label}`, s.board);
+            if (label === '财富') put(a.name, 'hero', s.hero);
+          }
+        }
+      }
+    }
+
+    if (ONLY.has('installed')) {
+      const inst = new Map<string, Installed>();
+      for (const s of [bare, ...apps]) inst.set(s.name, await Installed.open(browser, s));
+      for (let i = 0; i < RUNS; i++) {
+        for (const s of [bare, ...apps]) {
+          const it = inst.get(s.name)!;
+          put(s.name, 'new tab', (await it.start('new', false)).paint);
+          const same = await it.start('same', false);
+          put(s.name, 'same tab', same.paint);
+          put(s.name, 'installed bytes', same.bytes);
+          if (s !== bare) put(s.name, 'new tab kept', (await it.start('new', true)).paint);
+        }
+      }
+      for (const it of inst.values()) await it.close();
+    }
+
+    if (ONLY.has('taps')) {
+      const taps = new Map<string, Taps>();
+      for (const s of [bare, ...apps]) taps.set(s.name, await Taps.open(browser, s));
+      for (let i = 0; i < RUNS; i++) {
+        for (const s of [bare, ...apps]) {
+          const t = await taps.get(s.name)!.once();
+          put(s.name, 'save', t.save);
+          put(s.name, 'shown', t.shown);
+          put(s.name, 'longest', t.longest);
+          put(s.name, 'open', t.open);
+        }
+      }
+      for (const t of taps.values()) await t.close();
+    }
+
+    const F = (k: string) => apps.map((a) => [a.name, fig[a.name]![k] ?? []] as [string, number[]]);
+    const B = (k: string) => fig.bare[k] ?? null;
+    const lines: string[] = [];
+    const add = (...ls: string[][]) => ls.forEach((l) => lines.push(...l));
+    if (ONLY.has('first')) {
+      add(
+        row('first start, kept frame → its paint (FCP)', F('kept'), B('paint'), ms),
+        row('first start, kept frame → the live page\'s commit', F('live'), B('paint'), ms),
+        row('first start, no kept frame → today page painted (FCP)', F('cold'), B('paint'), ms, 300),
+        row('first start after the move out of localStorage → today page painted', F('moved'), B('paint'), ms, 300),
+        row('first start, no kept frame, 财富 tapped at the first frame → wealth header painted', F('hero'), B('paint'), ms, 800),
+        row('… → the first frame of the wealth page', F('board 财富'), B('paint'), ms, 800),
+        row('first start, no kept frame, 身体 tapped → the first frame of the body page', F('board 身体'), B('paint'), ms, 800),
+        row('first start, no kept frame, 知识 tapped → the first frame of the mind page', F('board 知识'), B('paint'), ms, 800),
+        row('JS heap 3 s after a first start, no kept frame', F('cold heap'), B('heap'), mb, 4e6),
+        row('JS heap 3 s after the first start after the move', F('moved heap'), B('heap'), mb, 4e6),
+        row('JS heap 3 s after a first start, kept frame', F('kept heap'), B('heap'), mb, 4e6),
+        row('bytes from the server, first start', F('bytes'), B('bytes'), kb),
+      );
+    }
+    if (ONLY.has('installed')) {
+      add(
+        row('installed start, new tab, no kept frame → today page painted', F('new tab'), B('new tab'), ms, 250),
+        row('installed start, same tab, no kept frame → today page painted', F('same tab'), B('same tab'), ms, 250),
+        row('installed start, new tab, kept frame → its paint', F('new tab kept'), B('new tab'), ms),
+        row('bytes from the server, installed start, nothing changed', F('installed bytes'), null, kb, 1000),
+      );
+    }
+    if (ONLY.has('taps')) {
+      add(
+        row('"记下" → next paint (event timing)', F('save'), null, ms, 100),
+        row('"记下" → the end of the frame that shows the spend on the page', F('shown'), null, ms, 100),
+        row('longest task in the 2.5 s after the save', F('longest'), null, ms, 50),
+        row('tap "记一笔" → the sheet\'s first frame', F('open'), null, ms, 100),
+        row('the floor: its button → next paint', [['bare', fig.bare.save ?? []]], null, ms),
+      );
+    }
+    console.log('| figure | app | bare page | app − bare, run by run | goal | runs over |');
+    console.log('|---|---|---|---|---|---|');
+    for (const l of lines) console.log(l);
+
+    if (vs) {
+      console.log(`\nthis version − ${process.env.BENCH_VS}, run by run: median [range]\n`);
+      console.log('| figure | this − base | quartiles |');
+      console.log('|---|---|---|');
+      for (const k of Object.keys(fig.app!)) console.log(versus(k, fig.app![k]!, fig.base![k] ?? [], k.includes('heap') || k.includes('bytes') ? kb : ms));
+    }
+
+    if (ONLY.has('frames')) {
+      const m = await frames(browser, here);
+      console.log(`\nshell, today page, ${THROTTLE}× CPU throttling, 5 s: ${m.fps.toFixed(1)} fps (goal 60), p95 frame ${m.p95.toFixed(1)} ms, long tasks ${m.longTasks}`);
+    }
   } finally {
     await browser?.close();
     for (const c of closing.reverse()) await c();

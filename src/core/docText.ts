@@ -80,6 +80,12 @@ export class DocWriter {
     this.whole = null;
   }
 
+  /** Lets go of every text made: the next write makes each field again. */
+  forget(): void {
+    this.fields.clear();
+    this.whole = null;
+  }
+
   /**
    * The text of the object of these parts, in their order; equal to writing the whole tree at once.
    * With trust set, a field made or found current at this change count is taken without a check:

@@ -200,6 +200,13 @@ describe('a load that stops early', () => {
       expect(docWrites(writes)).toBe(again ? 1 : 0);
       if (!again) continue;
       expect([p.data.get(DOC_KEY), unnamed(p.data.get(META_KEY))]).toEqual([plain.stored, unnamed(plain.meta)]);
+      // the text written is let go in memory; the next change still stores the whole document
+      expect(p.getString(DOC_KEY)).toBeUndefined();
+      Store.I.name = '阿岳';
+      Store.I.save();
+      await settle();
+      expect(p.data.get(DOC_KEY)).toBe(Store.I.toText());
+      expect(JSON.parse(p.data.get(META_KEY)!).len).toBe(Store.I.toText().length);
     }
     // a document replaced meanwhile (signed out, or the server's) is not the start's to store
     const p = await partLoad({ [DOC_KEY]: good }, 2);
@@ -277,6 +284,37 @@ describe('save', () => {
     Store.I.save();
     await settle();
     expect([JSON.parse(p.data.get(DOC_KEY)!).name, p.data.get('brenvalo.ver')]).toEqual(['新', '6']);
+  });
+
+  test('the write waits past the frame for an idle moment (the pages rebuild first); a page hidden meanwhile writes at once', async () => {
+    const idle: (() => void)[] = [];
+    // the frame and the idle wait each pass through a timeout
+    const wait = async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      await settle();
+    };
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => setImmediate(cb));
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    try {
+      for (const hidden of [false, true]) {
+        const p = await loadFrom(undefined);
+        Store.I.name = hidden ? '藏起' : '空闲';
+        Store.I.save();
+        await wait();
+        expect(p.data.has(DOC_KEY)).toBe(false);
+        if (hidden) Store.I.flush();
+        else idle.splice(0).forEach((cb) => cb());
+        await wait();
+        expect(JSON.parse(p.data.get(DOC_KEY)!).name).toBe(Store.I.name);
+        // the idle moment after the hidden page's write finds nothing more to store
+        const writes = vi.spyOn(p, 'setString');
+        idle.splice(0).forEach((cb) => cb());
+        await wait();
+        expect(writes.mock.calls.filter(([k]) => k === DOC_KEY)).toHaveLength(0);
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   test('a page being hidden writes a pending change at once', async () => {

@@ -308,7 +308,15 @@ export class Store {
     // unless a save or another document has been stored meanwhile, with its note
     const due = _unnoted === this._rev;
     _unnoted = null;
-    if (due) await this.saveLocal();
+    if (!due) return;
+    await this.saveLocal();
+    // the texts just written are let go, as after any start: kept, they would double the memory of
+    // the document until a first change; that change writes every field afresh instead
+    if (!this._writeAsked && this._writing === 0) {
+      this._writer.forget();
+      this._stored = null;
+      Store.prefs?.take(DOC_KEY);
+    }
   }
 
 
@@ -478,7 +486,9 @@ export class Store {
   private askWrite(): void {
     if (this._writeAsked || Store.prefs === null) return;
     this._writeAsked = true;
-    afterPaint(() => void this.writeSoon(true));
+    // after the frame, and after the pages' rebuild the change began: that goes in short slices,
+    // which the write's own slices would take turns with, holding back the frame that shows it
+    afterPaint(() => void (whenIdle() ?? Promise.resolve()).then(() => this.writeSoon(true)));
   }
 
   // Makes the texts that are due one field per task (all of them after a start or a document from
