@@ -852,6 +852,52 @@ describe('a push with nothing unsent', () => {
   });
 });
 
+describe('a push the server took whose answer never came', () => {
+  beforeEach(async () => {
+    Store.I.onboarded = true;
+    await signIn();
+  });
+
+  // the server stores the document, then the answer is lost (the time ran out, the network dropped)
+  async function pushLost(): Promise<void> {
+    vi.spyOn(globalThis, 'fetch').mockImplementationOnce(async (input, init) => {
+      await realFetch(input, init);
+      throw new TypeError('Failed to fetch');
+    });
+    expect(await Api.push()).toBe('failed');
+  }
+
+  test.each([
+    ['the next push meets it', () => Api.push()],
+    ['a pull finds it', () => Api.pull()],
+  ])("is known as this phone's own when %s: the changes made since stay and go next", async (_what, meet) => {
+    edit('先发的');
+    await pushLost();
+    expect(Api.version).toBe(1);
+    edit('后改的');
+    const puts = watchPuts();
+    await meet();
+    await settle();
+    expect(Store.I.name).toBe('后改的');
+    expect(prefs.aside.get(REPLACED_KEY)).toBeUndefined();
+    await Api.flush();
+    expect(puts.at(-1)).toMatchObject({ base: 2, doc: { name: '后改的' } });
+    expect((await raw('GET', '/api/data', Api.token!))[1]).toMatchObject({ version: 3, doc: { name: '后改的' } });
+    expect(Store.I.unsent).toBe(false);
+  });
+
+  test("another phone's copy after it still wins, and the changes here are kept aside", async () => {
+    edit('先发的');
+    await pushLost();
+    await serverAt(3, { ...JSON.parse(Store.I.toText()), name: '另一台' });
+    edit('后改的');
+    await Api.push();
+    await settle();
+    expect(Store.I.name).toBe('另一台');
+    expect(JSON.parse(prefs.aside.get(REPLACED_KEY)![0]!.text).name).toBe('后改的');
+  });
+});
+
 describe('two devices of one account', () => {
   test('editing in turn and at once, they converge on the newest accepted document and lose no accepted push', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

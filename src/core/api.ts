@@ -74,6 +74,28 @@ function int(v: unknown, what: string): number {
  * so a document that fails to read would leave a mixture behind: put the old records back then.
  * Local changes that never reached the server are kept aside, to be recovered by hand.
  */
+// The last push that may have reached the server though its answer never came (the time ran
+// out, the network dropped): a server copy found later that is this very text is this phone's
+// own, not another's, and must not replace what was changed here since.
+let _unanswered: { text: string; rev: number } | null = null;
+
+/** The change count of the lost push that the server's copy is, if it is one. */
+function ownLost(doc: unknown): number | null {
+  if (_unanswered === null || !isObj(doc)) return null;
+  try {
+    return toText(doc) === _unanswered.text ? _unanswered.rev : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The server holds, at version v, what this phone had at change count rev: what changed since goes next. */
+function tookOwn(rev: number, v: number): void {
+  _unanswered = null;
+  Store.I.markSent(rev);
+  Api._setVersion(v);
+}
+
 function adopt(doc: Obj, keepAside = true): void {
   const unsent = keepAside && Store.I.unsent;
   const before = Store.I.docText().text;
@@ -313,6 +335,7 @@ export class Api {
     // a sheet left open would write into the cleared document, or the next account's
     for (const cb of [..._signOut]) cb();
     Api._cancelTimer();
+    _unanswered = null;
     Api.token = null;
     Api.user = null;
     Api._setVersion(0);
@@ -361,9 +384,22 @@ export class Api {
         if (!force && !Store.I.unsent) return 'none';
         // in pieces: the document's text is sent as it is, not copied into a larger one first
         const body = ['{"doc":', doc, `,"base":${toText(wint(Api.version))}}`];
-        const a = await Api._call('PUT', '/api/data', body);
+        let a: Awaited<ReturnType<typeof Api._call>>;
+        try {
+          a = await Api._call('PUT', '/api/data', body);
+        } catch (e) {
+          if (Api.token === session) _unanswered = { text: doc, rev };
+          throw e;
+        }
         // signed out (or in again) meanwhile: the answer belongs to a session that is gone
         if (Api.token !== session) return 'failed';
+        const own = a._status === 409 ? ownLost(a.doc) : null;
+        if (own !== null) {
+          tookOwn(own, int(a.version, 'version'));
+          // this document goes on the version its own earlier push got
+          if (Store.I.unsent) Api.again = true;
+          return 'sent';
+        }
         if (a._status === 409) {
           if (isObj(a.doc)) {
             adopt(a.doc);
@@ -374,6 +410,7 @@ export class Api {
           return 'replaced';
         }
         const v = int(a.version, 'version');
+        _unanswered = null;
         Store.I.markSent(rev);
         Api._setVersion(v);
         // the other windows made from this document push on this version
@@ -451,6 +488,11 @@ export class Api {
       if (Api._epoch !== epoch || Api.busy) return false;
       if (a.unchanged === true) return false;
       const v = a.version === undefined || a.version === null ? 0 : int(a.version, 'version');
+      const own = Api.version < v ? ownLost(a.doc) : null;
+      if (own !== null) {
+        tookOwn(own, v);
+        return Store.I.unsent;
+      }
       if (isObj(a.doc) && Api.version < v) {
         adopt(a.doc);
         Api._setVersion(v);
