@@ -19,7 +19,8 @@ let nextPhone = 13700000000;
 const newPhone = () => String(nextPhone++);
 
 beforeAll(async () => {
-  srv = await startServer({ quiet: true });
+  // every test signs in afresh from one address: the hourly cap of one client is not what they try
+  srv = await startServer({ quiet: true, limits: { authPerHour: 10_000 } });
 });
 afterAll(() => srv.close());
 
@@ -868,11 +869,15 @@ describe('a push the server took whose answer never came', () => {
   }
 
   test.each([
-    ['the next push meets it', () => Api.push()],
-    ['a pull finds it', () => Api.pull()],
-  ])("is known as this phone's own when %s: the changes made since stay and go next", async (_what, meet) => {
-    edit('先发的');
-    await pushLost();
+    ['the next push meets it', 1, () => Api.push()],
+    ['a pull finds it', 1, () => Api.pull()],
+    // the second push met the first's copy, and its answer was lost too
+    ['the push after two lost ones meets the first', 2, () => Api.push()],
+  ])("is known as this phone's own when %s: the changes made since stay and go next", async (_what, lost, meet) => {
+    for (let i = 0; i < lost; i++) {
+      edit(`先发的${i}`);
+      await pushLost();
+    }
     expect(Api.version).toBe(1);
     edit('后改的');
     const puts = watchPuts();

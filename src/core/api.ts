@@ -74,16 +74,18 @@ function int(v: unknown, what: string): number {
  * so a document that fails to read would leave a mixture behind: put the old records back then.
  * Local changes that never reached the server are kept aside, to be recovered by hand.
  */
-// The last push that may have reached the server though its answer never came (the time ran
-// out, the network dropped): a server copy found later that is this very text is this phone's
-// own, not another's, and must not replace what was changed here since.
-let _unanswered: { text: string; rev: number } | null = null;
+// The pushes that may have reached the server though their answers never came (the time ran
+// out, the network dropped), since the last answer: a server copy found later that is one of
+// these very texts is this phone's own, not another's, and must not replace what changed since.
+let _unanswered: { text: string; rev: number }[] = [];
+const UNANSWERED_MAX = 4;
 
 /** The change count of the lost push that the server's copy is, if it is one. */
 function ownLost(doc: unknown): number | null {
-  if (_unanswered === null || !isObj(doc)) return null;
+  if (_unanswered.length === 0 || !isObj(doc)) return null;
   try {
-    return toText(doc) === _unanswered.text ? _unanswered.rev : null;
+    const text = toText(doc);
+    return _unanswered.find((u) => u.text === text)?.rev ?? null;
   } catch {
     return null;
   }
@@ -91,7 +93,7 @@ function ownLost(doc: unknown): number | null {
 
 /** The server holds, at version v, what this phone had at change count rev: what changed since goes next. */
 function tookOwn(rev: number, v: number): void {
-  _unanswered = null;
+  _unanswered = [];
   Store.I.markSent(rev);
   Api._setVersion(v);
 }
@@ -335,7 +337,7 @@ export class Api {
     // a sheet left open would write into the cleared document, or the next account's
     for (const cb of [..._signOut]) cb();
     Api._cancelTimer();
-    _unanswered = null;
+    _unanswered = [];
     Api.token = null;
     Api.user = null;
     Api._setVersion(0);
@@ -388,7 +390,7 @@ export class Api {
         try {
           a = await Api._call('PUT', '/api/data', body);
         } catch (e) {
-          if (Api.token === session) _unanswered = { text: doc, rev };
+          if (Api.token === session) _unanswered = [{ text: doc, rev }, ..._unanswered].slice(0, UNANSWERED_MAX);
           throw e;
         }
         // signed out (or in again) meanwhile: the answer belongs to a session that is gone
@@ -401,6 +403,7 @@ export class Api {
           return 'sent';
         }
         if (a._status === 409) {
+          _unanswered = [];
           if (isObj(a.doc)) {
             adopt(a.doc);
             await Store.I.saveLocal();
@@ -410,7 +413,7 @@ export class Api {
           return 'replaced';
         }
         const v = int(a.version, 'version');
-        _unanswered = null;
+        _unanswered = [];
         Store.I.markSent(rev);
         Api._setVersion(v);
         // the other windows made from this document push on this version
