@@ -3,7 +3,7 @@
 // the logic, which keeps nothing), next to the same tap on a page with only the water card and an
 // empty document (the floor). Then the page's frame rate over 5 s.
 import type { Browser, Page } from 'playwright-core';
-import { DOC_KEY } from '../src/core/store';
+import { DOC_KEY } from '../src/core/doc/store';
 import { apiLogin, loggedIn, TOKEN_KEY, USER_KEY, VER_KEY } from '../tests/browser/session';
 import { docText } from './doc';
 import { median, quantile } from './stats';

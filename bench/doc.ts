@@ -1,11 +1,11 @@
 // A realistic three-year document for benchmarks: every module used daily, several spends a day.
 // Deterministic, so runs compare.
-import { Day } from '../src/core/date';
-import { rng } from '../src/core/fxPaint';
+import { Day } from '../src/core/doc/date';
+import { rng } from '../src/core/ui/fxPaint';
 import {
   Book, CCard, ExSpec, Fixed, Habit, Money, Note, ReadSession, Repay, Session, SetRec, SportLog, Store,
   TrainDay, Worry,
-} from '../src/core/store';
+} from '../src/core/doc/store';
 
 /** Days covered: three years up to and including the last day. */
 export const DAYS = 1096;

@@ -2,7 +2,7 @@
 // frame rate while a finger swipes the carousel back and forth, next to the same page left alone
 // (the floor: its figures and aura still animate).
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { DOC_KEY } from '../src/core/store';
+import { DOC_KEY } from '../src/core/doc/store';
 import { apiLogin, TOKEN_KEY, USER_KEY, VER_KEY } from '../tests/browser/session';
 import { docText } from './doc';
 import { measureFrames, phoneOptions as phone, withApp, type Frames } from './browser';

@@ -3,8 +3,8 @@
 // tap on the board's button in the navigation pill to the next frame after the board is drawn,
 // at 4× CPU throttling, the median of several taps made after warm-up ones.
 import type { Browser, Page } from 'playwright-core';
-import { Board, DOC_KEY, Habit, Worry } from '../src/core/store';
-import { Day } from '../src/core/date';
+import { Board, DOC_KEY, Habit, Worry } from '../src/core/doc/store';
+import { Day } from '../src/core/doc/date';
 import { loadDemo } from '../src/shell/demo';
 import { apiLogin, docText, TOKEN_KEY, USER_KEY, VER_KEY } from '../tests/browser/session';
 import { seedOnce } from '../tests/browser/harness';

@@ -25,7 +25,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
-import { DOC_KEY } from '../src/core/store';
+import { DOC_KEY } from '../src/core/doc/store';
 import { FRAME_KEY } from '../src/platform/firstFrame';
 import { apiLogin, serverDoc, TOKEN_KEY, USER_KEY, VER_KEY } from '../tests/browser/session';
 import { docText } from './doc';

@@ -4,8 +4,8 @@ import { performance } from 'node:perf_hooks';
 import { buildDoc } from './doc';
 import { median } from './stats';
 import { parse as losslessParse } from 'lossless-json';
-import { parseJson, parseSlow, usesQuickPath, type Obj } from '../src/core/json';
-import { Money, Store } from '../src/core/store';
+import { parseJson, parseSlow, usesQuickPath, type Obj } from '../src/core/doc/json';
+import { Money, Store } from '../src/core/doc/store';
 import { memoryPrefs } from '../src/platform/prefs';
 
 const ROUNDS = 41;

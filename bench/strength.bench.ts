@@ -2,7 +2,7 @@
 // while a rest countdown runs, and on the exercise view, which redraws every 200 ms and looks up
 // the exercise's last sets among every earlier workout on each redraw.
 import type { Browser, Page } from 'playwright-core';
-import { DOC_KEY } from '../src/core/store';
+import { DOC_KEY } from '../src/core/doc/store';
 import { apiLogin, TOKEN_KEY, USER_KEY, VER_KEY } from '../tests/browser/session';
 import { buildDoc } from './doc';
 import { measureFrames, phoneOptions as phone, withApp } from './browser';

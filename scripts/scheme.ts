@@ -1,10 +1,10 @@
-// Writes src/core/scheme.ts: the tonal-spot colour scheme of the theme's seed, computed here once so
+// Writes src/core/ui/scheme.ts: the tonal-spot colour scheme of the theme's seed, computed here once so
 // the app ships the colours and not the colour library. Run again after changing the seed:
 //   npx tsx scripts/scheme.ts
 import { writeFileSync } from 'node:fs';
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
-/** The seed; src/core/theme.test.ts checks that it is the theme's. */
+/** The seed; src/core/ui/theme.test.ts checks that it is the theme's. */
 export const SEED = 0xff2b2b2b;
 
 export const roles = [
@@ -36,5 +36,5 @@ export function schemeModule(seed: number): string {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  writeFileSync(new URL('../src/core/scheme.ts', import.meta.url), schemeModule(SEED));
+  writeFileSync(new URL('../src/core/ui/scheme.ts', import.meta.url), schemeModule(SEED));
 }

@@ -38,7 +38,7 @@ fi
 npx tsc -p tsconfig.json --noEmit
 npx vitest run
 # the date rules once more under a zone with daylight saving
-TZ=America/New_York npx vitest run src/core/date.test.ts src/platform/hourTurn.test.ts
+TZ=America/New_York npx vitest run src/core/doc/date.test.ts src/platform/hourTurn.test.ts
 if ls tests/browser/*.test.ts >/dev/null 2>&1; then
   npx vite build
   npx vitest run --config vitest.browser.config.ts

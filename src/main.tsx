@@ -2,12 +2,12 @@
 // shell by the store's state.
 import { StrictMode, Suspense, lazy, startTransition, useEffect, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Board, Store, StoreScope, boardOrder, boardTitle, watch } from './core/store';
-import { Api, onSignOut } from './core/api';
-import { applyTheme, css, night } from './core/theme';
-import { OverlayHost } from './core/ui';
-import { closeAll } from './core/overlay';
-import { Boundary } from './core/boundary';
+import { Board, Store, StoreScope, boardOrder, boardTitle, watch } from './core/doc/store';
+import { Api, onSignOut } from './core/doc/api';
+import { applyTheme, css, night } from './core/ui/theme';
+import { OverlayHost } from './core/ui/ui';
+import { closeAll } from './core/ui/overlay';
+import { Boundary } from './core/ui/boundary';
 import { setSystemBars } from './platform/systemBars';
 import { registerOffline } from './platform/offline';
 import { Shell, boardLoaded, preloadBoard } from './shell/shell';

@@ -1,12 +1,12 @@
 // A page of running effects for the frame-rate benchmark: the shell's aura, header boxes,
 // shining figures and buttons, breathing controls, a burst and a staggered list.
 import { createRoot } from 'react-dom/client';
-import { applyTheme, css, fade, numf, sans, serif, night, light, ink, card, white } from '../../src/core/theme';
-import { Aura, AuraBox as AuraBoxFx, Breath as BreathFx, Burst, Shine as ShineFx, stagger } from '../../src/core/fx';
+import { applyTheme, css, fade, numf, sans, serif, night, light, ink, card, white } from '../../src/core/ui/theme';
+import { Aura, AuraBox as AuraBoxFx, Breath as BreathFx, Burst, Shine as ShineFx, stagger } from '../../src/core/ui/fx';
 import { useState, type ComponentProps } from 'react';
 import { HeroArt, type Pose, type Scene } from '../../src/art/hero';
-import { Icon } from '../../src/core/icons';
-import { Btn, BtnStyle } from '../../src/core/ui';
+import { Icon } from '../../src/core/ui/icons';
+import { Btn, BtnStyle } from '../../src/core/ui/ui';
 
 applyTheme();
 // ?off=aura,shine,breath,box leaves pieces out, to see what each costs

@@ -1,7 +1,7 @@
 // The drawn figure: a stick figure with a red scarf on a dark landscape, breathing in a 6 s loop
 // and morphing over 700 ms when its pose changes.
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { lazyWorker, maxCanvasScale, useCanvas, type Painter } from '../core/fx';
+import { lazyWorker, maxCanvasScale, useCanvas, type Painter } from '../core/ui/fx';
 import { heroFrame, morphInit, morphTo, paintHero, type HeroData, type Morph, type Pose, type Scene } from './heroPaint';
 
 export { Pose, Scene, rotate } from './heroPaint';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { easeOutBack, easeOutCubic } from '../core/fxPaint';
+import { easeOutBack, easeOutCubic } from '../core/ui/fxPaint';
 import {
   coins,
   F_HAND,

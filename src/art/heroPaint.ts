@@ -1,7 +1,7 @@
 // The hero picture as numbers: poses, the morph between them, and every layer's geometry as plain
 // functions of time and size, so the picture can be tested without pixels.
-import { css, fade } from '../core/colour';
-import { easeOutBack, easeOutCubic, mod, rng } from '../core/fxPaint';
+import { css, fade } from '../core/ui/colour';
+import { easeOutBack, easeOutCubic, mod, rng } from '../core/ui/fxPaint';
 
 export const Pose = {
   stand: 'stand',

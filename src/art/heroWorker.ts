@@ -1,5 +1,5 @@
 // Paints every hero picture off the main thread; the morph between poses runs here too.
-import { serveCanvases } from '../core/canvasWorker';
+import { serveCanvases } from '../core/ui/canvasWorker';
 import { heroFrame, morphInit, morphTo, paintHero, type HeroData } from './heroPaint';
 
 serveCanvases((data) => {

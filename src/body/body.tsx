@@ -1,11 +1,11 @@
 // The body board's page: the dark hero (the strength week, or the day's body items), one card per
 // module that is on, and the board's habits.
 import { useEffect, useReducer, type ReactNode } from 'react';
-import { Icon } from '../core/icons';
-import { Shine, stagger } from '../core/fx';
-import { Board, Store, today, watch } from '../core/store';
-import { css, fade, numf, sans, white } from '../core/theme';
-import { Rise } from '../core/ui';
+import { Icon } from '../core/ui/icons';
+import { Shine, stagger } from '../core/ui/fx';
+import { Board, Store, today, watch } from '../core/doc/store';
+import { css, fade, numf, sans, white } from '../core/ui/theme';
+import { Rise } from '../core/ui/ui';
 import { onVisibility } from '../platform/lifecycle';
 import { BottomGap, HabitStrip } from '../shell/common';
 import { BodyHeroShell } from './heroShell';

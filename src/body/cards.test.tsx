@@ -2,12 +2,12 @@
 // The body cards acted out: taps read the clock and the store at the tap, not at the last build.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { currentToast, OverlayHost } from '../core/ui';
-import { _resetOverlay } from '../core/overlay';
-import { _resetTaps, SETTLE_MS } from '../core/tap';
-import { Day } from '../core/date';
-import { Skin, Sleep, Sport, SportLog, Water } from '../core/records';
-import { Store } from '../core/store';
+import { currentToast, OverlayHost } from '../core/ui/ui';
+import { _resetOverlay } from '../core/ui/overlay';
+import { _resetTaps, SETTLE_MS } from '../core/ui/tap';
+import { Day } from '../core/doc/date';
+import { Skin, Sleep, Sport, SportLog, Water } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { SkinCard } from './skin';
 import { SleepCard } from './sleep';
 import { DOTS_MAX, openSportLog, SportCard } from './sport';

@@ -1,8 +1,8 @@
 // Skin, sport, sleep and water figures over small records of their own, at a set clock.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Day } from '../core/date';
-import { Skin, Sleep, Sport, SportLog, Water } from '../core/records';
-import { Store } from '../core/store';
+import { Day } from '../core/doc/date';
+import { Skin, Sleep, Sport, SportLog, Water } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { freqOf, Sk, skinOf, skinProducts, Sl, Sp, sportOf, Wt, type Routine } from './logic';
 
 const realClock = Day.clock;

@@ -2,12 +2,12 @@
 // Every change is made on Store.I.strength and saved at once (the exercise sheet's steppers when
 // that sheet closes); the sheets find their day by id at each tap, never through a captured record.
 import { useRef, useState, type FormEvent } from 'react';
-import { WNAMES } from '../core/date';
-import { Icon } from '../core/icons';
-import { Store, watch } from '../core/store';
-import { TrainDay, type ExSpec } from '../core/records';
-import { card, css, ink, muted, numf, paper, sans, serif, white } from '../core/theme';
-import { Btn, BtnStyle, FullPage, IconBtn, Tap, confirm, haptic, hint, pushUp, sheet, sheetTitle, usePop } from '../core/ui';
+import { WNAMES } from '../core/doc/date';
+import { Icon } from '../core/ui/icons';
+import { Store, watch } from '../core/doc/store';
+import { TrainDay, type ExSpec } from '../core/doc/records';
+import { card, css, ink, muted, numf, paper, sans, serif, white } from '../core/ui/theme';
+import { Btn, BtnStyle, FullPage, IconBtn, Tap, confirm, haptic, hint, pushUp, sheet, sheetTitle, usePop } from '../core/ui/ui';
 import { clip, firstChar } from '../platform/text';
 import { useMounted } from '../shell/mounted';
 import { St, applyTpl, exOf, exercises, groups, templates, type Ex, type Tpl } from './logic';

@@ -1,8 +1,8 @@
 // Shared by the strength tests: a clock at a chosen moment and a small strength record.
 import { afterEach } from 'vitest';
-import { Day } from '../core/date';
-import { ExSpec, Session, SetRec, Strength, TrainDay } from '../core/records';
-import { Store } from '../core/store';
+import { Day } from '../core/doc/date';
+import { ExSpec, Session, SetRec, Strength, TrainDay } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 
 const realClock = Day.clock;
 afterEach(() => {

@@ -1,8 +1,8 @@
 // The dark frame of the body page's heroes.
 import type { ReactNode } from 'react';
-import { AuraBox } from '../core/fx';
-import { Board } from '../core/store';
-import { css, fade, sans, white } from '../core/theme';
+import { AuraBox } from '../core/ui/fx';
+import { Board } from '../core/doc/store';
+import { css, fade, sans, white } from '../core/ui/theme';
 import { ModsButton } from '../shell/common';
 import './body.css';
 

@@ -1,8 +1,8 @@
 // The body board's day items over small records, module by module.
 import { afterEach, expect, test } from 'vitest';
-import { Day } from '../core/date';
-import { Skin, Sleep, Sport, SportLog, Water } from '../core/records';
-import { Store } from '../core/store';
+import { Day } from '../core/doc/date';
+import { Skin, Sleep, Sport, SportLog, Water } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { session, twoDays } from './fixture.test-util';
 import { bodyItems } from './items';
 

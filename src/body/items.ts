@@ -1,6 +1,6 @@
 // The body board's day items: the small things of a day this board can win.
-import { Day } from '../core/date';
-import { Store } from '../core/store';
+import { Day } from '../core/doc/date';
+import { Store } from '../core/doc/store';
 import { Sk, Sl, Sp, St, Wt, type Routine } from './logic';
 
 /** One thing to win on a day: its label and whether it is done. */

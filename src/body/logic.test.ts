@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { Session, Strength, TrainDay } from '../core/records';
-import { Store } from '../core/store';
+import { Session, Strength, TrainDay } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { session, sets, sp, twoDays } from './fixture.test-util';
 import { St, applyTpl, exOf, exercises, groups, specOf, templates } from './logic';
 

@@ -1,9 +1,9 @@
 // The body board's figures. The strength module: one fixed catalogue of exercises, four ready-made
 // weekly plans, and St, static and stateless over Store.I.strength (every call reads afresh).
-import { Day, fmt, roundAway, uid } from '../core/date';
-import { docIndex, groupBy } from '../core/docIndex';
-import { Store } from '../core/store';
-import { ExSpec, TrainDay, type SetRec, type Sport, type SportLog, type Strength } from '../core/records';
+import { Day, fmt, roundAway, uid } from '../core/doc/date';
+import { docIndex, groupBy } from '../core/doc/docIndex';
+import { Store } from '../core/doc/store';
+import { ExSpec, TrainDay, type SetRec, type Sport, type SportLog, type Strength } from '../core/doc/records';
 import { charAt, charCount, firstChar } from '../platform/text';
 
 /** "w" weighted, "b" bodyweight, "t" timed. */

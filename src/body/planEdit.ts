@@ -1,8 +1,8 @@
 // The plan editor's changes. Each looks its training day up by id in Store.I at the moment of the
 // change (a pull may have replaced the document since the sheet opened) and saves nothing: the
 // editor saves once per change, the exercise sheet once as it closes.
-import { Day, uid } from '../core/date';
-import { TrainDay, type SetRec } from '../core/records';
+import { Day, uid } from '../core/doc/date';
+import { TrainDay, type SetRec } from '../core/doc/records';
 import { clip } from '../platform/text';
 import { SETS_MAX, St, exOf, specOf } from './logic';
 

@@ -3,9 +3,9 @@
 // training day as it now stands, or on its summary), and double taps on its foot.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Strength, TrainDay } from '../core/records';
-import { Store } from '../core/store';
-import { _resetTaps } from '../core/tap';
+import { Strength, TrainDay } from '../core/doc/records';
+import { Store } from '../core/doc/store';
+import { _resetTaps } from '../core/ui/tap';
 import { clockAt, noon, session, sp } from './fixture.test-util';
 import { SessionPage } from './session';
 

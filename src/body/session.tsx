@@ -1,13 +1,13 @@
 // The workout page: today's plan trained set by set, its countdowns, and the summary. The state
 // lives in a Workout (./workout); this file only draws it and binds the controls.
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { Day, MINUS, fmt, mmss } from '../core/date';
-import { Burst } from '../core/fx';
-import { Store, watch } from '../core/store';
-import { css, fade, numf, sans, white } from '../core/theme';
-import { Btn, BtnStyle, FullPage, IconBtn, Ring, Tap, pushUp, toast, usePop } from '../core/ui';
-import type { SetRec } from '../core/records';
-import { useFit } from '../core/fit';
+import { Day, MINUS, fmt, mmss } from '../core/doc/date';
+import { Burst } from '../core/ui/fx';
+import { Store, watch } from '../core/doc/store';
+import { css, fade, numf, sans, white } from '../core/ui/theme';
+import { Btn, BtnStyle, FullPage, IconBtn, Ring, Tap, pushUp, toast, usePop } from '../core/ui/ui';
+import type { SetRec } from '../core/doc/records';
+import { useFit } from '../core/ui/fit';
 import { useMounted } from '../shell/mounted';
 import { St, exOf } from './logic';
 import { BUMP_KG, STEP, Workout, type DialField } from './workout';

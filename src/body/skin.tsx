@@ -1,11 +1,11 @@
 // The skincare card: today's morning or evening routine as bottles on a shelf board; the shelf
 // sheet with the catalogue grid; the drawn bottle.
 import { useState, type CSSProperties } from 'react';
-import { Day } from '../core/date';
-import { Icon } from '../core/icons';
-import { Store, today, watch } from '../core/store';
-import { css, ink, muted, numf, sans, towardsWhite, white } from '../core/theme';
-import { Box, Btn, BtnStyle, CardHead, haptic, hint, IconBtn, Seg, sheet, sheetTitle, Tap, toast } from '../core/ui';
+import { Day } from '../core/doc/date';
+import { Icon } from '../core/ui/icons';
+import { Store, today, watch } from '../core/doc/store';
+import { css, ink, muted, numf, sans, towardsWhite, white } from '../core/ui/theme';
+import { Box, Btn, BtnStyle, CardHead, haptic, hint, IconBtn, Seg, sheet, sheetTitle, Tap, toast } from '../core/ui/ui';
 import { freqOf, Sk, skinOf, skinProducts, type Routine, type SkinItem, type SkinP } from './logic';
 import './body.css';
 

@@ -1,11 +1,11 @@
 // The sleep card: the bedtime target, how tonight or last night went, the streak, seven nights as
 // bars, and "我去睡了" with its take-back.
 import { useReducer } from 'react';
-import { Day, hhmm } from '../core/date';
-import { Icon } from '../core/icons';
-import { Store, watch } from '../core/store';
-import { accent, css, fade, ink, numf, sans, white } from '../core/theme';
-import { Box, Btn, BtnStyle, CardHead, haptic, hint, Pill, sheet, sheetTitle, Tap, toast } from '../core/ui';
+import { Day, hhmm } from '../core/doc/date';
+import { Icon } from '../core/ui/icons';
+import { Store, watch } from '../core/doc/store';
+import { accent, css, fade, ink, numf, sans, white } from '../core/ui/theme';
+import { Box, Btn, BtnStyle, CardHead, haptic, hint, Pill, sheet, sheetTitle, Tap, toast } from '../core/ui/ui';
 import { Sl } from './logic';
 import './body.css';
 

@@ -1,14 +1,14 @@
 // The sport card with a row per chosen sport, the log sheet on the keypad, a sport's history, and
 // the picker where sports are chosen and their weekly goals set.
 import { useState } from 'react';
-import { Day, fmt, roundAway, uid } from '../core/date';
-import { Icon } from '../core/icons';
-import { SportLog } from '../core/records';
-import { Store, watch } from '../core/store';
-import { css, fade, ink, muted, numf, sans, white } from '../core/theme';
+import { Day, fmt, roundAway, uid } from '../core/doc/date';
+import { Icon } from '../core/ui/icons';
+import { SportLog } from '../core/doc/records';
+import { Store, watch } from '../core/doc/store';
+import { css, fade, ink, muted, numf, sans, white } from '../core/ui/theme';
 import {
   amountValue, Box, Btn, BtnStyle, CardHead, confirm, haptic, hint, IconBtn, Keypad, Pill, sheet, sheetTitle, Tap, toast,
-} from '../core/ui';
+} from '../core/ui/ui';
 import { amountOf, DEFAULT_GOAL, Sp, sportOf, sports, unitOf, type SportDef, type SportKind } from './logic';
 import './body.css';
 

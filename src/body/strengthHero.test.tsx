@@ -2,8 +2,8 @@
 // The strength hero over a two-day plan: the week strip, the shown day's title, figures and status.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Strength, TrainDay } from '../core/records';
-import { Store } from '../core/store';
+import { Strength, TrainDay } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { clockAt, noon, session, twoDays } from './fixture.test-util';
 import { BARS_MAX, StrengthHero } from './strengthHero';
 

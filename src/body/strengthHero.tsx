@@ -1,13 +1,13 @@
 // The body page's hero while strength is on: this week's seven days, the picked day's training day
 // with its size and what can be done with it, and under the frame that day's exercises.
 import { useState } from 'react';
-import { Day, fmt } from '../core/date';
-import { Icon } from '../core/icons';
-import type { TrainDay } from '../core/records';
-import { today, watch } from '../core/store';
-import { css, fade, ink, muted, numf, sans, white } from '../core/theme';
-import { Box, Btn, BtnStyle, Rise, Tap } from '../core/ui';
-import { useFit } from '../core/fit';
+import { Day, fmt } from '../core/doc/date';
+import { Icon } from '../core/ui/icons';
+import type { TrainDay } from '../core/doc/records';
+import { today, watch } from '../core/doc/store';
+import { css, fade, ink, muted, numf, sans, white } from '../core/ui/theme';
+import { Box, Btn, BtnStyle, Rise, Tap } from '../core/ui/ui';
+import { useFit } from '../core/ui/fit';
 import { BodyHeroShell } from './heroShell';
 import { openEditor } from './editor';
 import { exOf, St } from './logic';

@@ -1,6 +1,6 @@
 // The texts the strength pages build from the records.
 import { describe, expect, test } from 'vitest';
-import { SetRec } from '../core/records';
+import { SetRec } from '../core/doc/records';
 import { session, sp, twoDays } from './fixture.test-util';
 import { rowText, specText, weekdaysOf } from './editor';
 import { exOf } from './logic';

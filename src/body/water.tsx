@@ -1,10 +1,10 @@
 // The water card: today's millilitres, one drawn cup per cup of the goal, and the goal sheet.
 import { memo, useId, useReducer } from 'react';
-import { Day, fmt } from '../core/date';
-import { Icon } from '../core/icons';
-import { Store, today, watch } from '../core/store';
-import { css, ink, muted, numf, sans, white } from '../core/theme';
-import { Box, CardHead, haptic, hint, Opts, Roll, sheet, sheetTitle, Tap, toast } from '../core/ui';
+import { Day, fmt } from '../core/doc/date';
+import { Icon } from '../core/ui/icons';
+import { Store, today, watch } from '../core/doc/store';
+import { css, ink, muted, numf, sans, white } from '../core/ui/theme';
+import { Box, CardHead, haptic, hint, Opts, Roll, sheet, sheetTitle, Tap, toast } from '../core/ui/ui';
 import { Wt } from './logic';
 import './body.css';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { parseJson, toText } from '../core/json';
-import { Strength, TrainDay } from '../core/records';
-import { Store } from '../core/store';
+import { parseJson, toText } from '../core/doc/json';
+import { Strength, TrainDay } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { clockAt, noon, session, sets, sp, twoDays } from './fixture.test-util';
 import { St } from './logic';
 import { Workout, prevVolume } from './workout';

@@ -2,9 +2,9 @@
 // remembered weights are stored; the countdowns, the current exercise and the armed end control
 // live as long as the page. Every operation looks the session up in Store.I by its date (and the
 // plan by its id), so a set finished after a pull lands in the document that is there now.
-import { Day } from '../core/date';
-import { Session, SetRec, type ExSpec, type TrainDay } from '../core/records';
-import { Store } from '../core/store';
+import { Day } from '../core/doc/date';
+import { Session, SetRec, type ExSpec, type TrainDay } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import * as haptic from '../platform/haptics';
 import { SETS_MAX, St, exOf, type ExKind } from './logic';
 

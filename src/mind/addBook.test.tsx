@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { OverlayHost, currentToast } from '../core/ui';
-import { _resetOverlay } from '../core/overlay';
-import { Read } from '../core/records';
-import { Store } from '../core/store';
+import { OverlayHost, currentToast } from '../core/ui/ui';
+import { _resetOverlay } from '../core/ui/overlay';
+import { Read } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { book, reading, stubSave } from './fixture.test-util';
 import { addBook } from './mind';
 

@@ -3,7 +3,7 @@
 // it commits.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { _resetTaps } from '../core/tap';
+import { _resetTaps } from '../core/ui/tap';
 import { NOTE_MAX } from './focusRun';
 import { FocusPage } from './focus';
 import { at, book, later, reading, stubSave } from './fixture.test-util';

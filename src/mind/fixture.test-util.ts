@@ -1,9 +1,9 @@
 // Shared by the mind board's unit tests: a clock that can be moved, and small reading and
 // short-video records to fill.
 import { afterEach } from 'vitest';
-import { Day } from '../core/date';
-import { Book, Note, Read, ReadSession, Scroll } from '../core/records';
-import { Store } from '../core/store';
+import { Day } from '../core/doc/date';
+import { Book, Note, Read, ReadSession, Scroll } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 
 const realClock = Day.clock;
 let nowMs = 0;
@@ -30,7 +30,7 @@ export function now(): number {
   return nowMs;
 }
 
-export { stubSave } from '../core/store.test-util';
+export { stubSave } from '../core/doc/store.test-util';
 
 export const book = (id: string, total: number, cur = 0, title = `书${id}`): Book => new Book(id, title, total, cur);
 export const sess = (d: string, min: number, b = 'a', from = 0, to = 0): ReadSession => new ReadSession(d, min, b, from, to);

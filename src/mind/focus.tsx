@@ -1,13 +1,13 @@
 // The reading timer: choose a length, count down (with pause), then give the page reached and an
 // optional excerpt and store it all.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Day, mmss } from '../core/date';
-import { cssLinear, elasticOut } from '../core/fxPaint';
-import type { Book } from '../core/records';
-import { watch } from '../core/store';
-import { css, fade, numf, sans, serif, white } from '../core/theme';
-import { Btn, BtnStyle, FullPage, haptic, IconBtn, Ring, Tap, toast, useBackGuard, usePop } from '../core/ui';
-import { ClipArea } from '../core/field';
+import { Day, mmss } from '../core/doc/date';
+import { cssLinear, elasticOut } from '../core/ui/fxPaint';
+import type { Book } from '../core/doc/records';
+import { watch } from '../core/doc/store';
+import { css, fade, numf, sans, serif, white } from '../core/ui/theme';
+import { Btn, BtnStyle, FullPage, haptic, IconBtn, Ring, Tap, toast, useBackGuard, usePop } from '../core/ui/ui';
+import { ClipArea } from '../core/ui/field';
 import { DARK_BG, DARK_GLOW } from './look';
 import { FocusRun, NOTE_MAX, PLANS, TOO_SHORT, adjPage, liveBook, storeFocus } from './focusRun';
 import './mind.css';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { Read } from '../core/records';
-import { Store } from '../core/store';
+import { Read } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { at, book, later, now, reading, sess, stubSave } from './fixture.test-util';
 import { FocusRun, GOAL_MET, adjPage, pageOf, storeFocus } from './focusRun';
 

@@ -1,8 +1,8 @@
 // One reading focus: its phases and clock, and how its result is stored. Time is always taken
 // from the clock, never counted in ticks, so a phone that slept shows the right time on waking.
-import { Day, roundAway, uid } from '../core/date';
-import { Book, Note, ReadSession } from '../core/records';
-import { Store } from '../core/store';
+import { Day, roundAway, uid } from '../core/doc/date';
+import { Book, Note, ReadSession } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { Rd } from './logic';
 
 /** The planned lengths offered, in minutes; the middle one is chosen at first. */

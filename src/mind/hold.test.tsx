@@ -2,12 +2,12 @@
 // The 60-second hold counts one urge only when it is still shown at its end.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Day } from '../core/date';
-import { _resetOverlay } from '../core/overlay';
-import { Scroll } from '../core/records';
-import { Store } from '../core/store';
-import { _resetTaps } from '../core/tap';
-import { currentToast, OverlayHost, pushFade } from '../core/ui';
+import { Day } from '../core/doc/date';
+import { _resetOverlay } from '../core/ui/overlay';
+import { Scroll } from '../core/doc/records';
+import { Store } from '../core/doc/store';
+import { _resetTaps } from '../core/ui/tap';
+import { currentToast, OverlayHost, pushFade } from '../core/ui/ui';
 import { HoldPage } from './scroll';
 
 const D = '2026-12-10';

@@ -1,9 +1,9 @@
 // The figures of the reading and short-video modules. Static and stateless: each call reads
 // Store.I afresh, so a figure always reflects the current document.
-import { Day } from '../core/date';
-import { docIndex, sumBy } from '../core/docIndex';
-import { Store } from '../core/store';
-import type { Book, Read, ReadSession, Scroll } from '../core/records';
+import { Day } from '../core/doc/date';
+import { docIndex, sumBy } from '../core/doc/docIndex';
+import { Store } from '../core/doc/store';
+import type { Book, Read, ReadSession, Scroll } from '../core/doc/records';
 
 /** The choices of the reading goal and of the short-video limit, in minutes. */
 export const MINUTE_OPTS = [15, 30, 45, 60] as const;

@@ -1,5 +1,5 @@
 // The mind board's shared looks.
-import { css } from '../core/theme';
+import { css } from '../core/ui/theme';
 
 /** The dark page of the focus timer and the urge hold: near-black, lit above the middle. */
 export const DARK_BG = 0xff151515;

@@ -1,14 +1,14 @@
 // The mind board's page: the dark reading hero with today's ring, the week's bars and the book on
 // the desk, then the short-video and worry cards, the excerpts and the board's habits.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Fit } from '../core/fit';
-import { AuraBox, stagger } from '../core/fx';
-import { rng } from '../core/fxPaint';
-import { Icon } from '../core/icons';
-import { Phrases } from '../core/phrases';
-import { Board, Store, today, watch } from '../core/store';
-import { card, css, fade, ink, muted, sans, serif, white } from '../core/theme';
-import { Bar, Box, Btn, BtnStyle, CardHead, pushUp, Ring, Roll, sheet, sheetTitle, Tap, toast } from '../core/ui';
+import { Fit } from '../core/ui/fit';
+import { AuraBox, stagger } from '../core/ui/fx';
+import { rng } from '../core/ui/fxPaint';
+import { Icon } from '../core/ui/icons';
+import { Phrases } from '../core/ui/phrases';
+import { Board, Store, today, watch } from '../core/doc/store';
+import { card, css, fade, ink, muted, sans, serif, white } from '../core/ui/theme';
+import { Bar, Box, Btn, BtnStyle, CardHead, pushUp, Ring, Roll, sheet, sheetTitle, Tap, toast } from '../core/ui/ui';
 import { onVisibility } from '../platform/lifecycle';
 import { BottomGap, HabitStrip, ModsButton } from '../shell/common';
 import { FocusPage } from './focus';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Store } from '../core/store';
+import { Store } from '../core/doc/store';
 import { at, book, note, reading, scrolling, sess, stubSave } from './fixture.test-util';
 import { CHART_H, bookLine, chart, noReadHero, noteRows, shelveBook } from './mindView';
 

@@ -1,7 +1,7 @@
 // The mind page's figures: the seven-day chart, the book line, the excerpts, the hero without
 // reading, and the book the add-book sheet puts on the desk.
-import { Day, fmt, uid } from '../core/date';
-import { Book, Store } from '../core/store';
+import { Day, fmt, uid } from '../core/doc/date';
+import { Book, Store } from '../core/doc/store';
 import { Rd, Sc } from './logic';
 
 /** Height of the chart's bar area; the 18 below it hold the gap and the weekday label. */

@@ -1,7 +1,7 @@
 // The mind board's choice sheets of minutes a day: a pick is written and saved as the sheet closes.
-import { Store } from '../core/store';
-import { ink, white } from '../core/theme';
-import { Opts, sheet, sheetTitle } from '../core/ui';
+import { Store } from '../core/doc/store';
+import { ink, white } from '../core/ui/theme';
+import { Opts, sheet, sheetTitle } from '../core/ui/ui';
 import { MINUTE_OPTS } from './logic';
 import './mind.css';
 

@@ -1,15 +1,15 @@
 // The short-video card with its limit, the manual record and the urge sheet, and the 60-second
 // hold that counts an urge resisted.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Day } from '../core/date';
-import { useFit } from '../core/fit';
-import { cssLinear } from '../core/fxPaint';
-import { Icon } from '../core/icons';
-import { Store, today, watch } from '../core/store';
-import { accent, css, fade, ink, light, muted, numf, sans, serif, white } from '../core/theme';
+import { Day } from '../core/doc/date';
+import { useFit } from '../core/ui/fit';
+import { cssLinear } from '../core/ui/fxPaint';
+import { Icon } from '../core/ui/icons';
+import { Store, today, watch } from '../core/doc/store';
+import { accent, css, fade, ink, light, muted, numf, sans, serif, white } from '../core/ui/theme';
 import {
   Box, Btn, BtnStyle, FullPage, haptic, hint, IconBtn, Pill, pushFade, sheet, sheetTitle, Tap, toast, usePop, useUnseen,
-} from '../core/ui';
+} from '../core/ui/ui';
 import { Sc } from './logic';
 import { DARK_BG, DARK_GLOW } from './look';
 import {

@@ -1,6 +1,6 @@
 // The short-video card's figures and the changes its buttons make, apart from the screens.
-import { Day, mmss, roundAway } from '../core/date';
-import { Store } from '../core/store';
+import { Day, mmss, roundAway } from '../core/doc/date';
+import { Store } from '../core/doc/store';
 import { Sc } from './logic';
 
 export const SEGMENTS = 12;

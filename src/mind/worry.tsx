@@ -1,11 +1,11 @@
 // The worry flow (write it out, ask whether it can be changed, then a first step or letting it
 // go) and the worry card with this week's count and the open first steps.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { today, watch } from '../core/store';
-import { css, fade, ink, muted, sans, serif } from '../core/theme';
-import { Box, Btn, BtnStyle, FullPage, haptic, IconBtn, pushUp, Tap, toast, usePop } from '../core/ui';
-import { useGrowing } from '../core/growing';
-import { ClipArea, ClipInput } from '../core/field';
+import { today, watch } from '../core/doc/store';
+import { css, fade, ink, muted, sans, serif } from '../core/ui/theme';
+import { Box, Btn, BtnStyle, FullPage, haptic, IconBtn, pushUp, Tap, toast, usePop } from '../core/ui/ui';
+import { useGrowing } from '../core/ui/growing';
+import { ClipArea, ClipInput } from '../core/ui/field';
 import { Switcher } from '../shell/switcher';
 import { STEP_MAX, WORRY_MAX, addWorry, tickStep, worryWeek } from './worryView';
 import './mind.css';

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { Store, Worry } from '../core/store';
+import { Store, Worry } from '../core/doc/store';
 import { at, stubSave } from './fixture.test-util';
 import { addWorry, tickStep, worryWeek } from './worryView';
 

@@ -1,6 +1,6 @@
 // The worry card's figures and the records the worry flow writes.
-import { Day, uid } from '../core/date';
-import { Store, Worry } from '../core/store';
+import { Day, uid } from '../core/doc/date';
+import { Store, Worry } from '../core/doc/store';
 
 export const WORRY_MAX = 120;
 export const STEP_MAX = 30;

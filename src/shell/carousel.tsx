@@ -3,14 +3,14 @@
 // switches the shell to that board.
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { HeroArt } from '../art/hero';
-import { Store, today, watch } from '../core/store';
-import { css, fade, ink, numf, sans, white } from '../core/theme';
-import { Icon } from '../core/icons';
-import { Shine } from '../core/fx';
-import { useFit } from '../core/fit';
-import { useGrowing } from '../core/growing';
-import { diagonalAngle, Tap } from '../core/ui';
-import { nearness, offsetOf, usePager } from '../core/pager';
+import { Store, today, watch } from '../core/doc/store';
+import { css, fade, ink, numf, sans, white } from '../core/ui/theme';
+import { Icon } from '../core/ui/icons';
+import { Shine } from '../core/ui/fx';
+import { useFit } from '../core/ui/fit';
+import { useGrowing } from '../core/ui/growing';
+import { diagonalAngle, Tap } from '../core/ui/ui';
+import { nearness, offsetOf, usePager } from '../core/ui/pager';
 import { carouselPages, type CarouselPage } from './carouselView';
 import type { DayItem } from './home';
 import type { Go } from './shell';

@@ -1,7 +1,7 @@
 // What the carousel's pages show, over the day items and small records.
 import { afterEach, describe, expect, test } from 'vitest';
-import { Day } from '../core/date';
-import { Book, Money, ReadSession, Session, SetRec, Store } from '../core/store';
+import { Day } from '../core/doc/date';
+import { Book, Money, ReadSession, Session, SetRec, Store } from '../core/doc/store';
 import { applyTpl, St, templates } from '../body/logic';
 import { carouselPages, scorePage } from './carouselView';
 

@@ -1,8 +1,8 @@
 // What each page of the today carousel shows, as data: the figure's scene and pose and the text
 // lines, read from the day items and the board logic.
 import { Pose, Scene } from '../art/hero';
-import { Board, Store } from '../core/store';
-import { fmt, MINUS } from '../core/date';
+import { Board, Store } from '../core/doc/store';
+import { fmt, MINUS } from '../core/doc/date';
 import { W } from '../wealth/logic';
 import { St } from '../body/logic';
 import { bodyItems } from '../body/items';

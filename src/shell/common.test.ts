@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { Board, Store } from '../core/store';
-import { currentToast } from '../core/ui';
+import { Board, Store } from '../core/doc/store';
+import { currentToast } from '../core/ui/ui';
 import { KEEP_ONE, modsTitle, toggleMod } from './common';
 
 beforeEach(() => {

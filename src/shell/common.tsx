@@ -1,11 +1,11 @@
 // What the board pages and the home page share: the modules sheet and its rows, the modules button
 // of a board header, the floating action pill and the gap that keeps content clear of the pill.
 import type { ReactNode } from 'react';
-import { Board, Store, allMods, boardOrder, boardTitle, watch, type Mod } from '../core/store';
-import { css, ink, light, muted, sans, seed, white } from '../core/theme';
-import { Icon, modIcon } from '../core/icons';
-import { Breath } from '../core/fx';
-import { IconBtn, Tap, hint, sheet, sheetTitle, toast } from '../core/ui';
+import { Board, Store, allMods, boardOrder, boardTitle, watch, type Mod } from '../core/doc/store';
+import { css, ink, light, muted, sans, seed, white } from '../core/ui/theme';
+import { Icon, modIcon } from '../core/ui/icons';
+import { Breath } from '../core/ui/fx';
+import { IconBtn, Tap, hint, sheet, sheetTitle, toast } from '../core/ui/ui';
 import './common.css';
 
 export { HabitStrip } from './habits';

@@ -3,8 +3,8 @@
 // where calendars break (the 1st, the 31st, a leap day, a Sunday), before and after noon.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { Day } from '../core/date';
-import { Store } from '../core/store';
+import { Day } from '../core/doc/date';
+import { Store } from '../core/doc/store';
 import { W } from '../wealth/logic';
 import { WealthPage } from '../wealth/wealth';
 import { Sk, Sl, Sp, St, Wt } from '../body/logic';

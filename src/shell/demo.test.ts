@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { Day } from '../core/date';
-import { parseJson, type Obj } from '../core/json';
-import { Store } from '../core/store';
+import { Day } from '../core/doc/date';
+import { parseJson, type Obj } from '../core/doc/json';
+import { Store } from '../core/doc/store';
 import { exOf, Sk, St } from '../body/logic';
 import { DemoRandom, loadDemo } from './demo';
 

@@ -1,9 +1,9 @@
 // The built-in sample data: every module filled with records around today, so a new user can see
 // the app in use. The same day gives the same data (ids aside); the random draws come from a fixed
 // seed in a fixed order.
-import { allMods, Book, CCard, Fixed, Habit, Money, Note, ReadSession, Session, SetRec, SportLog, Store, Worry } from '../core/store';
-import { Day, roundAway, uid } from '../core/date';
-import { rng } from '../core/fxPaint';
+import { allMods, Book, CCard, Fixed, Habit, Money, Note, ReadSession, Session, SetRec, SportLog, Store, Worry } from '../core/doc/store';
+import { Day, roundAway, uid } from '../core/doc/date';
+import { rng } from '../core/ui/fxPaint';
 import { applyTpl, exOf, Sk, St, templates } from '../body/logic';
 
 export const DEMO_SEED = 20261129;

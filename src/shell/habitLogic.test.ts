@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { Board, Store } from '../core/store';
+import { Board, Store } from '../core/doc/store';
 import {
   FULL_MSG, MAX_HABITS, addHabit, doneOn, habitsOf, openSuggestions, removeHabit, toggleHabit,
 } from './habitLogic';

@@ -1,7 +1,7 @@
 // The small habits of a board: at most five, ticked per day. Changes are made in place on the
 // store and saved once.
-import { Board, Habit, Store, today } from '../core/store';
-import { uid } from '../core/date';
+import { Board, Habit, Store, today } from '../core/doc/store';
+import { uid } from '../core/doc/date';
 import { clip } from '../platform/text';
 
 export const MAX_HABITS = 5;

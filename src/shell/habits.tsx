@@ -1,11 +1,11 @@
 // A board's strip of small habits, ticked for today, and the sheet that edits them.
 import { useState } from 'react';
-import { Board, today, watch } from '../core/store';
-import { card, css, fade, ink, muted, sans, white } from '../core/theme';
-import { Icon } from '../core/icons';
-import { Box, BtnStyle, Btn, CardHead, IconBtn, Tap, haptic, hint, sheet, sheetTitle, toast } from '../core/ui';
-import { ClipInput } from '../core/field';
-import { useGrowing } from '../core/growing';
+import { Board, today, watch } from '../core/doc/store';
+import { card, css, fade, ink, muted, sans, white } from '../core/ui/theme';
+import { Icon } from '../core/ui/icons';
+import { Box, BtnStyle, Btn, CardHead, IconBtn, Tap, haptic, hint, sheet, sheetTitle, toast } from '../core/ui/ui';
+import { ClipInput } from '../core/ui/field';
+import { useGrowing } from '../core/ui/growing';
 import {
   FULL_MSG, NAME_MAX, addHabit, doneOn, habitsOf, openSuggestions, removeHabit, toggleHabit,
 } from './habitLogic';

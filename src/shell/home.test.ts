@@ -1,7 +1,7 @@
 // The day items of the home page over a small fixture, module by module, and their union.
 import { afterEach, expect, test } from 'vitest';
-import { Day } from '../core/date';
-import { Book, Habit, Money, ReadSession, Store } from '../core/store';
+import { Day } from '../core/doc/date';
+import { Book, Habit, Money, ReadSession, Store } from '../core/doc/store';
 import { applyTpl, templates } from '../body/logic';
 import { allItems, mindItems } from './home';
 

@@ -1,6 +1,6 @@
 // The day items: the small things a user can win on a day, as (label, done) pairs, listed fresh
 // from the store and the board logic at every call. The body board lists its own.
-import { Board, Store } from '../core/store';
+import { Board, Store } from '../core/doc/store';
 import { W } from '../wealth/logic';
 import { Rd, Sc } from '../mind/logic';
 import { bodyItems, type DayItem } from '../body/items';

@@ -1,14 +1,14 @@
 // The today page: the day's header, the carousel, the last seven days by board, one card per board
 // in use, and while the demo data is shown the way out of it.
 import type { CSSProperties, ReactNode } from 'react';
-import { Board, Store, today, watch } from '../core/store';
-import { Day } from '../core/date';
-import { AuraBox, Shine } from '../core/fx';
-import { useFit } from '../core/fit';
+import { Board, Store, today, watch } from '../core/doc/store';
+import { Day } from '../core/doc/date';
+import { AuraBox, Shine } from '../core/ui/fx';
+import { useFit } from '../core/ui/fit';
 import { useMounted } from './mounted';
-import { Icon } from '../core/icons';
-import { css, fade, ink, numf, sans, serif, white } from '../core/theme';
-import { Bar, Box, IconBtn, Ring, Rise, Roll, Tap, pushUp } from '../core/ui';
+import { Icon } from '../core/ui/icons';
+import { css, fade, ink, numf, sans, serif, white } from '../core/ui/theme';
+import { Bar, Box, IconBtn, Ring, Rise, Roll, Tap, pushUp } from '../core/ui/ui';
 import { Rd } from '../mind/logic';
 import { BottomGap } from './common';
 import { clearAll, openMenu } from './menu';

@@ -1,7 +1,7 @@
 // The home page's figures: the greeting, the week strip and each board card's face.
 import { afterEach, describe, expect, test } from 'vitest';
-import { Day } from '../core/date';
-import { Board, Book, Habit, Money, ReadSession, Session, SetRec, Store, Worry } from '../core/store';
+import { Day } from '../core/doc/date';
+import { Board, Book, Habit, Money, ReadSession, Session, SetRec, Store, Worry } from '../core/doc/store';
 import { applyTpl, St, templates } from '../body/logic';
 import { bodyFace, greet, headerLine, mindFace, wealthFace, weekRatio } from './homeView';
 

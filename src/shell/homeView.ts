@@ -1,7 +1,7 @@
 // What the home page shows, as data: the greeting, the week strip's bars and each board card's
 // face, read from the store and the board logic at the call.
-import { Board, Store } from '../core/store';
-import { Day, fmt, MINUS, roundAway } from '../core/date';
+import { Board, Store } from '../core/doc/store';
+import { Day, fmt, MINUS, roundAway } from '../core/doc/date';
 import { W } from '../wealth/logic';
 import { St } from '../body/logic';
 import { bodyItems } from '../body/items';

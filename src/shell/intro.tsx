@@ -2,12 +2,12 @@
 // per board, swiped through or stepped by the button; the last button starts the setup and the
 // link under it loads the demo data instead.
 import { HeroArt, Pose, Scene } from '../art/hero';
-import { css, fade, sans, serif, white } from '../core/theme';
-import { Btn, BtnStyle, Tap } from '../core/ui';
-import { clamp, nearness, offsetOf, usePager } from '../core/pager';
-import { roundAway } from '../core/date';
+import { css, fade, sans, serif, white } from '../core/ui/theme';
+import { Btn, BtnStyle, Tap } from '../core/ui/ui';
+import { clamp, nearness, offsetOf, usePager } from '../core/ui/pager';
+import { roundAway } from '../core/doc/date';
 import { useScreen } from '../platform/screen';
-import { PAGES_ATTR, coverable } from '../core/covered';
+import { PAGES_ATTR, coverable } from '../core/ui/covered';
 
 export interface IntroScene {
   scene: Scene;

@@ -1,21 +1,21 @@
 // The login page: phone number, six-digit SMS code, a short welcome. A new number and a known one
 // take the same steps; the server registers a new number on its first login.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Api, ApiError } from '../core/api';
-import { Store } from '../core/store';
-import { css, fade, ink, numf, sans, serif, white } from '../core/theme';
-import { Icon } from '../core/icons';
-import { Aura, Breath, Burst, Shine } from '../core/fx';
+import { Api, ApiError } from '../core/doc/api';
+import { Store } from '../core/doc/store';
+import { css, fade, ink, numf, sans, serif, white } from '../core/ui/theme';
+import { Icon } from '../core/ui/icons';
+import { Aura, Breath, Burst, Shine } from '../core/ui/fx';
 import { HeroArt, Pose, Scene } from '../art/hero';
-import { Tap, haptic } from '../core/ui';
-import { useFitField } from '../core/fit';
-import { useRootBack } from '../core/overlay';
+import { Tap, haptic } from '../core/ui/ui';
+import { useFitField } from '../core/ui/fit';
+import { useRootBack } from '../core/ui/overlay';
 import { useKeyboardInset } from '../platform/keyboard';
 import { useScreen } from '../platform/screen';
 import { setSystemBars } from '../platform/systemBars';
 import { CODE_LEN, codeDigits, groupPhone, maskPhone, phoneDigits, phoneOk, resendText, shakeAt, RESEND_S } from './loginText';
 import { Switcher } from './switcher';
-import { cssEaseOutBack as easeOutBack, cssEaseOutCubic as easeOutCubic } from '../core/fxPaint';
+import { cssEaseOutBack as easeOutBack, cssEaseOutCubic as easeOutCubic } from '../core/ui/fxPaint';
 import './shell.css';
 
 const TITLE = '朗岳之日';

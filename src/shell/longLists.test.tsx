@@ -3,8 +3,8 @@
 // end of what it drew comes into reach, until every record is there.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { Board, Habit, Store, Worry } from '../core/store';
-import { GROW_STEP } from '../core/growing';
+import { Board, Habit, Store, Worry } from '../core/doc/store';
+import { GROW_STEP } from '../core/ui/growing';
 import { WorryCard } from '../mind/worry';
 import { HabitStrip } from './habits';
 

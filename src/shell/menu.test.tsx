@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Api, ApiError } from '../core/api';
-import { Store } from '../core/store';
-import { OverlayHost, currentToast, openLayers } from '../core/ui';
-import { _resetOverlay } from '../core/overlay';
+import { Api, ApiError } from '../core/doc/api';
+import { Store } from '../core/doc/store';
+import { OverlayHost, currentToast, openLayers } from '../core/ui/ui';
+import { _resetOverlay } from '../core/ui/overlay';
 import { memoryPrefs, setPrefsForTests } from '../platform/prefs';
 import { CLEAR_ASK, LOGOUT_ASK, LOGOUT_BUSY, LOGOUT_UNSYNCED, MENU_HINT, menuRows, openMenu } from './menu';
 

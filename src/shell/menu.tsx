@@ -1,11 +1,11 @@
 // The home page's menu of account and housekeeping actions, the account sheet, the rename sheet and
 // clearing every record.
 import type { ReactNode } from 'react';
-import { Api, ApiError } from '../core/api';
-import { Store } from '../core/store';
-import { css, ink, muted, sans } from '../core/theme';
-import { Btn, BtnStyle, Tap, confirm, hint, pushFade, sheet, sheetTitle, toast } from '../core/ui';
-import { ClipInput } from '../core/field';
+import { Api, ApiError } from '../core/doc/api';
+import { Store } from '../core/doc/store';
+import { css, ink, muted, sans } from '../core/ui/theme';
+import { Btn, BtnStyle, Tap, confirm, hint, pushFade, sheet, sheetTitle, toast } from '../core/ui/ui';
+import { ClipInput } from '../core/ui/field';
 import { openMods } from './common';
 import './menu.css';
 

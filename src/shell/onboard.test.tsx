@@ -2,8 +2,8 @@
 // The flow's moves by tap: a double tap on a page's main button or on "以后再说" moves one page.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Store } from '../core/store';
-import { _resetTaps } from '../core/tap';
+import { Store } from '../core/doc/store';
+import { _resetTaps } from '../core/ui/tap';
 import { memoryPrefs, setPrefsForTests } from '../platform/prefs';
 import { Onboard } from './onboard';
 

@@ -1,11 +1,11 @@
 // The first-run flow: the intro, the name, the modules, one page per chosen module and the summary.
 // Choices change Store.I at once and only redraw; each page's main button is the save.
 import { useReducer, useRef } from 'react';
-import { Store, watch } from '../core/store';
-import { css, fade } from '../core/theme';
-import { FullPage, IconBtn, Tap, haptic, tick, toast, useBackGuard, useInLayer, usePop } from '../core/ui';
-import { useRootBack } from '../core/overlay';
-import { PAGES_ATTR, coverable } from '../core/covered';
+import { Store, watch } from '../core/doc/store';
+import { css, fade } from '../core/ui/theme';
+import { FullPage, IconBtn, Tap, haptic, tick, toast, useBackGuard, useInLayer, usePop } from '../core/ui/ui';
+import { useRootBack } from '../core/ui/overlay';
+import { PAGES_ATTR, coverable } from '../core/ui/covered';
 import { applyTpl, templates } from '../body/logic';
 import { IntroPager } from './intro';
 import { loadDemo } from './demo';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { Store } from '../core/store';
-import { Book } from '../core/records';
-import { Day } from '../core/date';
+import { Store } from '../core/doc/store';
+import { Book } from '../core/doc/records';
+import { Day } from '../core/doc/date';
 import { applyTpl, templates } from '../body/logic';
 import { applyBook, flowPages, pagesOf, queryHook, summaryRows, summaryTitle } from './onboardFlow';
 

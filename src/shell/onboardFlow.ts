@@ -1,7 +1,7 @@
 // The first-run flow's page list, its colours and the address query hook: plain data over Store.I.
-import { Board, Store, allMods } from '../core/store';
-import { Book } from '../core/records';
-import { Day, fmt, hhmm, uid } from '../core/date';
+import { Board, Store, allMods } from '../core/doc/store';
+import { Book } from '../core/doc/records';
+import { Day, fmt, hhmm, uid } from '../core/doc/date';
 import { W } from '../wealth/logic';
 import { St, Sp, sportOf } from '../body/logic';
 

@@ -1,12 +1,12 @@
 // The body of each step page of the first-run flow: one question each. Picks write into Store.I
 // and redraw; the main button is the flow's next, which applies what is left and saves.
 import type { ReactNode } from 'react';
-import { Board, Store, allMods, boardOrder, boardTitle, watch } from '../core/store';
-import { css, fade, ink, light, muted, numf, sans, serif, white } from '../core/theme';
-import { fmt, hhmm, roundAway } from '../core/date';
-import { Btn, BtnStyle, Opts, Tap, pushUp, tick } from '../core/ui';
-import { ClipInput } from '../core/field';
-import { Icon } from '../core/icons';
+import { Board, Store, allMods, boardOrder, boardTitle, watch } from '../core/doc/store';
+import { css, fade, ink, light, muted, numf, sans, serif, white } from '../core/ui/theme';
+import { fmt, hhmm, roundAway } from '../core/doc/date';
+import { Btn, BtnStyle, Opts, Tap, pushUp, tick } from '../core/ui/ui';
+import { ClipInput } from '../core/ui/field';
+import { Icon } from '../core/ui/icons';
 import { W } from '../wealth/logic';
 import { MINUTE_OPTS } from '../mind/logic';
 import { openSetup } from '../wealth/setup';

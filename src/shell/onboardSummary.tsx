@@ -1,7 +1,7 @@
 // The flow's last page: what was set up, one row per module, and the way into the app.
-import { Board, watch } from '../core/store';
-import { css, muted, sans, serif } from '../core/theme';
-import { Box, Btn, BtnStyle, Rise } from '../core/ui';
+import { Board, watch } from '../core/doc/store';
+import { css, muted, sans, serif } from '../core/ui/theme';
+import { Box, Btn, BtnStyle, Rise } from '../core/ui/ui';
 import { summaryRows, summaryTitle } from './onboardFlow';
 import type { FlowCtl } from './onboardPages';
 

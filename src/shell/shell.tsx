@@ -1,17 +1,17 @@
 // The frame of the app in daily use: the today page or one board page over the moving aura, the
 // floating navigation pill, and the document sync driven by the app's lifecycle.
 import { Suspense, lazy, useCallback, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Board, Store, boardOrder, boardTitle, watch } from '../core/store';
-import { Api } from '../core/api';
-import { resumed } from '../core/windows';
-import { Day } from '../core/date';
-import { css, ink, muted, night, sans } from '../core/theme';
-import { Icon, type IconName } from '../core/icons';
-import { Aura } from '../core/fx';
-import { currentToast, haptic } from '../core/ui';
-import { openLayers } from '../core/overlay';
-import { Boundary } from '../core/boundary';
-import { PAGES_ATTR, coverable } from '../core/covered';
+import { Board, Store, boardOrder, boardTitle, watch } from '../core/doc/store';
+import { Api } from '../core/doc/api';
+import { resumed } from '../core/doc/windows';
+import { Day } from '../core/doc/date';
+import { css, ink, muted, night, sans } from '../core/ui/theme';
+import { Icon, type IconName } from '../core/ui/icons';
+import { Aura } from '../core/ui/fx';
+import { currentToast, haptic } from '../core/ui/ui';
+import { openLayers } from '../core/ui/overlay';
+import { Boundary } from '../core/ui/boundary';
+import { PAGES_ATTR, coverable } from '../core/ui/covered';
 import { afterPaint, onOnline, onVisibility, whenIdle } from '../platform/lifecycle';
 import { onHourTurn } from '../platform/hourTurn';
 import { setSystemBars } from '../platform/systemBars';

@@ -2,7 +2,7 @@
 // the outgoing one, kept on screen until it ends, plays `leave` and is then dropped. Both are CSS
 // animation names (keyframes in shell.css).
 import { createContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { cssEaseOutCubic } from '../core/fxPaint';
+import { cssEaseOutCubic } from '../core/ui/fxPaint';
 import './shell.css';
 
 /**

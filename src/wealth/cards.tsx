@@ -1,14 +1,14 @@
 // The save tab's credit-card card, the repayment and the card editor.
-import { Day, fmt } from '../core/date';
-import { Fit } from '../core/fit';
-import { Phrases } from '../core/phrases';
-import { Icon } from '../core/icons';
-import type { CCard } from '../core/records';
-import { Store, today, watch } from '../core/store';
-import { accent, css, fade, ink, light, muted, sans, serif, numf, white } from '../core/theme';
+import { Day, fmt } from '../core/doc/date';
+import { Fit } from '../core/ui/fit';
+import { Phrases } from '../core/ui/phrases';
+import { Icon } from '../core/ui/icons';
+import type { CCard } from '../core/doc/records';
+import { Store, today, watch } from '../core/doc/store';
+import { accent, css, fade, ink, light, muted, sans, serif, numf, white } from '../core/ui/theme';
 import {
   askAmount, Box, Btn, BtnStyle, CardHead, haptic, hint, IconBtn, sheet, sheetTitle, Tap, toast,
-} from '../core/ui';
+} from '../core/ui/ui';
 import { W } from './logic';
 import { useMounted } from '../shell/mounted';
 import { addRepay, cardLine, deleteCard, NAME_MAX, NEW_DUE, repayToast, saveCard } from './cardsView';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { CCard, Repay } from '../core/records';
+import { CCard, Repay } from '../core/doc/records';
 import { at, plan, spend } from './fixture.test-util';
 import { addRepay, cardLine, deleteCard, repayToast, saveCard } from './cardsView';
 import { W } from './logic';

@@ -1,6 +1,6 @@
 // Credit cards: what a card row says, the repayment's answer and the changes the card editor makes.
-import { Day, fmt, uid } from '../core/date';
-import { CCard, Repay, type Wealth } from '../core/records';
+import { Day, fmt, uid } from '../core/doc/date';
+import { CCard, Repay, type Wealth } from '../core/doc/records';
 import { TOL, W } from './logic';
 
 /** Days ahead at which a card with a debt is flagged. */

@@ -1,9 +1,9 @@
 // The earn tab's body: the month total, where the side income came from, and the month's list.
 import type { ReactNode } from 'react';
-import { Day, fmt } from '../core/date';
-import type { Money } from '../core/records';
-import { Box, Bar, CardHead, Roll, Tap } from '../core/ui';
-import { css, light, muted, sans, seed, serif } from '../core/theme';
+import { Day, fmt } from '../core/doc/date';
+import type { Money } from '../core/doc/records';
+import { Box, Bar, CardHead, Roll, Tap } from '../core/ui/ui';
+import { css, light, muted, sans, seed, serif } from '../core/ui/theme';
 import { W } from './logic';
 import { earnAmt, earnDate, monthTotal, showTotal, sourceBars } from './earnView';
 import { drop } from './month';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Store } from '../core/store';
+import { Store } from '../core/doc/store';
 import { at, earn, plan, use } from './fixture.test-util';
 import { earnAmt, earnDate, monthTotal, showTotal, sourceBars } from './earnView';
 import { W } from './logic';

@@ -1,7 +1,7 @@
 // The earn tab's cards: the month total, the bars by source and the month's list.
-import { Day, fmt, roundAway } from '../core/date';
-import type { Money } from '../core/records';
-import { Store } from '../core/store';
+import { Day, fmt, roundAway } from '../core/doc/date';
+import type { Money } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { W } from './logic';
 
 export interface SourceBar {

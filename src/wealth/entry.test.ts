@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
-import { Money, type Wealth } from '../core/records';
-import { Store } from '../core/store';
+import { Money, type Wealth } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { stubSave, use } from './fixture.test-util';
 import { commit, earnHint, earnToast, spendHint, spendToast, CARD_NOTE } from './entry';
 

@@ -1,8 +1,8 @@
 // What the record-money sheet says and does, apart from drawing it: its hint line, its toast,
 // and writing the confirmed entry into the document.
-import { fmt, roundDown, uid } from '../core/date';
-import { Money } from '../core/records';
-import { Store } from '../core/store';
+import { fmt, roundDown, uid } from '../core/doc/date';
+import { Money } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { W } from './logic';
 
 export interface Hint {

@@ -1,8 +1,8 @@
 // Shared by the wealth page's unit tests: a clock at a chosen day and a wealth record to fill.
 import { afterEach } from 'vitest';
-import { Day } from '../core/date';
-import { Money, Wealth } from '../core/records';
-import { Store } from '../core/store';
+import { Day } from '../core/doc/date';
+import { Money, Wealth } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 
 const realClock = Day.clock;
 afterEach(() => {
@@ -22,7 +22,7 @@ let n = 0;
 export const spend = (d: string, amt: number, cat = 0, pay?: string): Money => new Money(`s${++n}`, d, amt, cat, pay);
 export const earn = (d: string, amt: number, cat = 0): Money => new Money(`e${++n}`, d, amt, cat);
 
-export { stubSave } from '../core/store.test-util';
+export { stubSave } from '../core/doc/store.test-util';
 
 export function use(f: (w: Wealth) => void): Wealth {
   const w = new Wealth();

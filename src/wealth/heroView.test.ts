@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { Fixed } from '../core/records';
-import { Store } from '../core/store';
+import { Fixed } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { at, earn, plan, spend, use } from './fixture.test-util';
 import { earnHero, needsSetup, saveHero, tabInUse, tileNeg } from './heroView';
 

@@ -1,6 +1,6 @@
 // The wealth page header's figures and texts for today, worked out from W.
-import { Day, fmt, roundAway, yuan, MINUS } from '../core/date';
-import { Store } from '../core/store';
+import { Day, fmt, roundAway, yuan, MINUS } from '../core/doc/date';
+import { Store } from '../core/doc/store';
 import { TOL, W } from './logic';
 import { fmtSpent } from './monthView';
 

@@ -3,9 +3,9 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import { buildDoc } from '../../bench/doc';
-import { Day } from '../core/date';
-import { CCard, Money, Repay, Wealth } from '../core/records';
-import { Store } from '../core/store';
+import { Day } from '../core/doc/date';
+import { CCard, Money, Repay, Wealth } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { W } from './logic';
 
 afterAll(() => Store.I.reset());

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { Day } from '../core/date';
-import { Store } from '../core/store';
-import { CCard, Fixed, Repay, Wealth } from '../core/records';
+import { Day } from '../core/doc/date';
+import { Store } from '../core/doc/store';
+import { CCard, Fixed, Repay, Wealth } from '../core/doc/records';
 import { at, earn, spend, use } from './fixture.test-util';
 import { W } from './logic';
 

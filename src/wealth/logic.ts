@@ -1,9 +1,9 @@
 // Every money figure of the save and earn modules. Static and stateless: each call reads
 // Store.I afresh, so a figure always reflects the current document.
-import { Day, roundAway, roundUp } from '../core/date';
-import { docIndex, groupBy, sumBy } from '../core/docIndex';
-import { Store } from '../core/store';
-import type { CCard, Fixed, Money, Repay, Wealth } from '../core/records';
+import { Day, roundAway, roundUp } from '../core/doc/date';
+import { docIndex, groupBy, sumBy } from '../core/doc/docIndex';
+import { Store } from '../core/doc/store';
+import type { CCard, Fixed, Money, Repay, Wealth } from '../core/doc/records';
 
 /** Spending up to this much above the day's budget still counts as kept (float noise, cents). */
 export const TOL = 0.005;

@@ -1,7 +1,7 @@
 // Looks shared by the wealth module's dark surfaces: the page header, the setup, the plan sheet
 // and the month poster.
 import type { CSSProperties } from 'react';
-import { css } from '../core/theme';
+import { css } from '../core/ui/theme';
 
 /** The near-black ground of the dark surfaces. */
 export const DARK = 0xff0b0b0b;

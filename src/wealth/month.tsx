@@ -1,13 +1,13 @@
 // The save tab's body: the month calendar, the month's ledger, the credit cards and today's card.
 import type { ReactNode } from 'react';
-import { Day, fmt, MINUS, roundAway, WNAMES } from '../core/date';
-import { Fit } from '../core/fit';
-import { Phrases } from '../core/phrases';
-import { Icon } from '../core/icons';
-import type { Money } from '../core/records';
-import { Store } from '../core/store';
-import { accent, css, fade, ink, light, muted, numf, over, overBg, sans, seed, serif } from '../core/theme';
-import { Box, Btn, BtnStyle, CardHead, confirm, haptic, Pill, Roll, Tap, toast } from '../core/ui';
+import { Day, fmt, MINUS, roundAway, WNAMES } from '../core/doc/date';
+import { Fit } from '../core/ui/fit';
+import { Phrases } from '../core/ui/phrases';
+import { Icon } from '../core/ui/icons';
+import type { Money } from '../core/doc/records';
+import { Store } from '../core/doc/store';
+import { accent, css, fade, ink, light, muted, numf, over, overBg, sans, seed, serif } from '../core/ui/theme';
+import { Box, Btn, BtnStyle, CardHead, confirm, haptic, Pill, Roll, Tap, toast } from '../core/ui/ui';
 import { CardsBox } from './cards';
 import { earnAmt } from './earnView';
 import { tileNeg } from './heroView';

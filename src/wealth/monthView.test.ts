@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Fixed } from '../core/records';
+import { Fixed } from '../core/doc/records';
 import { at, earn, plan, spend, use } from './fixture.test-util';
 import {
   calCells, dayDetail, dropMoney, goalStrip, leadCells, ledgerRows, markZero, shownDay, todayHead, todayList, zeroMark,

@@ -1,7 +1,7 @@
 // What the save tab's cards show, worked out from W: the calendar's cells and day detail, the
 // ledger's rows and goal strip, and today's list. Pure over the store so the cards stay thin.
-import { Day, fmt, MINUS } from '../core/date';
-import type { Money } from '../core/records';
+import { Day, fmt, MINUS } from '../core/doc/date';
+import type { Money } from '../core/doc/records';
 import { monthDays, W, type DayState, type MonthDayState } from './logic';
 
 /** Money with two decimals below 100 and none from 100 on, as the calendar and strip show it. */

@@ -1,14 +1,14 @@
 // The plan sheet: whether the monthly plan holds, a one-tap fix, the costs that could go and the
 // living budget. Every change is written to the record and saved at once; there is no draft.
-import { fmt, roundAway } from '../core/date';
-import { Bar, Btn, BtnStyle, Roll, Tap, haptic, sheet, type Redraw } from '../core/ui';
-import { watch } from '../core/store';
-import { Icon } from '../core/icons';
-import { css, sans, serif, white } from '../core/theme';
+import { fmt, roundAway } from '../core/doc/date';
+import { Bar, Btn, BtnStyle, Roll, Tap, haptic, sheet, type Redraw } from '../core/ui/ui';
+import { watch } from '../core/doc/store';
+import { Icon } from '../core/ui/icons';
+import { css, sans, serif, white } from '../core/ui/theme';
 import { W } from './logic';
 import { DARK, LIGHT, SHORT } from './look';
-import { useFit } from '../core/fit';
-import { Phrases } from '../core/phrases';
+import { useFit } from '../core/ui/fit';
+import { Phrases } from '../core/ui/phrases';
 import {
   adopt, cover, cuttable, equation, flexPerDay, flipCut, setFlex, sliderRange, sliderStop, sliderValue, suggestion, type SliderRange,
 } from './planFigures';

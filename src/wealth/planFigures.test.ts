@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Fixed, type Wealth } from '../core/records';
+import { Fixed, type Wealth } from '../core/doc/records';
 import { stubSave, use } from './fixture.test-util';
 import { W } from './logic';
 import { adopt, cover, cuttable, equation, flipCut, sliderRange, sliderStop, sliderValue, suggestion } from './planFigures';

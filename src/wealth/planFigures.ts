@@ -1,7 +1,7 @@
 // The plan sheet's figures and its one-tap fix, over the wealth record in the store.
-import { fmt, roundAway, roundUp, yuan } from '../core/date';
-import type { Fixed } from '../core/records';
-import { Store } from '../core/store';
+import { fmt, roundAway, roundUp, yuan } from '../core/doc/date';
+import type { Fixed } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { DAYS, W } from './logic';
 
 /** The living budget the slider and the one-tap fix never go below. */

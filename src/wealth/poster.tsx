@@ -1,10 +1,10 @@
 // The month poster: a card to screenshot and send, with the amounts shown or hidden.
 import { useState } from 'react';
-import { Day } from '../core/date';
-import { watch } from '../core/store';
-import { Fit } from '../core/fit';
-import { css, fade, light, sans, serif, white } from '../core/theme';
-import { FullPage, IconBtn, Tap, usePop } from '../core/ui';
+import { Day } from '../core/doc/date';
+import { watch } from '../core/doc/store';
+import { Fit } from '../core/ui/fit';
+import { css, fade, light, sans, serif, white } from '../core/ui/theme';
+import { FullPage, IconBtn, Tap, usePop } from '../core/ui/ui';
 import { GRAD_TEXT, LIGHT } from './look';
 import type { MonthDayState } from './logic';
 import { posterFigures } from './posterView';

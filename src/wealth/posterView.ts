@@ -1,5 +1,5 @@
 // The month poster's figures, with the amounts shown or hidden.
-import { Day, fmt, roundAway, MINUS } from '../core/date';
+import { Day, fmt, roundAway, MINUS } from '../core/doc/date';
 import { saveLabel } from './heroView';
 import { W, type MonthDayState } from './logic';
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { expect, test } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { currentToast } from '../core/ui';
-import { _resetOverlay } from '../core/overlay';
-import { CCard, Money, Wealth } from '../core/records';
-import { Store } from '../core/store';
+import { currentToast } from '../core/ui/ui';
+import { _resetOverlay } from '../core/ui/overlay';
+import { CCard, Money, Wealth } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { recordMoney } from './record';
 import { useSheetHost } from './sheet.test-util';
 

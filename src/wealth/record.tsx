@@ -1,13 +1,13 @@
 // The record-money sheet: a spend or an earning on the keypad, its category or source, and for a
 // spend the card it was paid with. The sheet only collects; recordMoney stores after it closes.
 import { useLayoutEffect, type ReactNode } from 'react';
-import { Day, MINUS } from '../core/date';
-import { Store, watch } from '../core/store';
-import { Keypad, Seg, Tap, amountValue, haptic, sheet, toast, useUnseen, warmSheet, type Redraw, type WarmSheet } from '../core/ui';
-import { Icon } from '../core/icons';
-import { css, ink, muted, sans, serif, white } from '../core/theme';
+import { Day, MINUS } from '../core/doc/date';
+import { Store, watch } from '../core/doc/store';
+import { Keypad, Seg, Tap, amountValue, haptic, sheet, toast, useUnseen, warmSheet, type Redraw, type WarmSheet } from '../core/ui/ui';
+import { Icon } from '../core/ui/icons';
+import { css, ink, muted, sans, serif, white } from '../core/ui/theme';
 import { W } from './logic';
-import { useFit } from '../core/fit';
+import { useFit } from '../core/ui/fit';
 import { commit, earnHint, spendHint } from './entry';
 import './sheets.css';
 

@@ -2,10 +2,10 @@
 // The record sheet built ahead in idle time: each opening shows that one tree, filled in afresh.
 import { expect, test, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { _resetOverlay } from '../core/overlay';
-import { Day } from '../core/date';
-import { CCard, Wealth } from '../core/records';
-import { Store } from '../core/store';
+import { _resetOverlay } from '../core/ui/overlay';
+import { Day } from '../core/doc/date';
+import { CCard, Wealth } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { useSheetHost } from './sheet.test-util';
 
 // the browser's idle callback, run when the test says so

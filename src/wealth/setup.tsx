@@ -1,10 +1,10 @@
 // The money setup: a full page of five steps and a summary over a draft of the plan, written into
 // the wealth record only when the summary is saved.
 import { useReducer, useState } from 'react';
-import type { Fixed } from '../core/records';
-import { watch } from '../core/store';
-import { FullPage, IconBtn, Seg, Tap, askAmount, haptic, pushUp, tick, toast, useBackGuard, usePop } from '../core/ui';
-import { css, muted, sans } from '../core/theme';
+import type { Fixed } from '../core/doc/records';
+import { watch } from '../core/doc/store';
+import { FullPage, IconBtn, Seg, Tap, askAmount, haptic, pushUp, tick, toast, useBackGuard, usePop } from '../core/ui/ui';
+import { css, muted, sans } from '../core/ui/theme';
 import { DARK, LIGHT } from './look';
 import { W } from './logic';
 import { useMounted } from '../shell/mounted';

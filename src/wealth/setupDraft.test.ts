@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { Fixed, type Wealth } from '../core/records';
-import { Store } from '../core/store';
+import { Fixed, type Wealth } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { stubSave, use } from './fixture.test-util';
 import { SetupDraft, fixedHint, keyText, livingParts, partHint } from './setupDraft';
 

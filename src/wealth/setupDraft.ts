@@ -1,9 +1,9 @@
 // The money setup's draft of the plan and every text and figure its pages show. Nothing here
 // touches the stored plan until `save`.
-import { fmt, roundAway, roundDown, roundUp, uid, yuan, MINUS } from '../core/date';
-import { typeKey, type Key } from '../core/amount';
-import { Fixed } from '../core/records';
-import { Store } from '../core/store';
+import { fmt, roundAway, roundDown, roundUp, uid, yuan, MINUS } from '../core/doc/date';
+import { typeKey, type Key } from '../core/ui/amount';
+import { Fixed } from '../core/doc/records';
+import { Store } from '../core/doc/store';
 import { DAYS, uncutSum, W } from './logic';
 
 export type Kind = 'need' | 'sub' | 'opt';

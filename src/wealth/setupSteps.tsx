@@ -1,12 +1,12 @@
 // The six pages of the money setup, drawn from its draft. Every figure and text comes from
 // SetupDraft; these only lay them out and route taps back to the flow.
 import type { ReactNode } from 'react';
-import { fmt } from '../core/date';
-import type { Fixed } from '../core/records';
-import { Btn, BtnStyle, Keypad, Tap, type Key } from '../core/ui';
-import { accent, light, muted, sans, serif, white } from '../core/theme';
-import { Fit, useFit } from '../core/fit';
-import { Phrases } from '../core/phrases';
+import { fmt } from '../core/doc/date';
+import type { Fixed } from '../core/doc/records';
+import { Btn, BtnStyle, Keypad, Tap, type Key } from '../core/ui/ui';
+import { accent, light, muted, sans, serif, white } from '../core/ui/theme';
+import { Fit, useFit } from '../core/ui/fit';
+import { Phrases } from '../core/ui/phrases';
 import { DARK, SHORT } from './look';
 import { captions, fixedCatalog, livingParts, partMonthly, type Chip, type LivingPart, type Line, SUMMARY, type SetupDraft } from './setupDraft';
 

@@ -2,12 +2,12 @@
 // 30 days) and saves stubbed; the wealth record is fresh after each test.
 import { afterEach, beforeEach, type MockInstance } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { OverlayHost } from '../core/ui';
-import { _resetOverlay } from '../core/overlay';
-import { Day } from '../core/date';
-import { Wealth } from '../core/records';
-import { Store } from '../core/store';
-import { stubSave } from '../core/store.test-util';
+import { OverlayHost } from '../core/ui/ui';
+import { _resetOverlay } from '../core/ui/overlay';
+import { Day } from '../core/doc/date';
+import { Wealth } from '../core/doc/records';
+import { Store } from '../core/doc/store';
+import { stubSave } from '../core/doc/store.test-util';
 
 /** Registers the hooks; returns the stubbed save of the test under way. */
 export function useSheetHost(): () => MockInstance {

@@ -1,13 +1,13 @@
 // The wealth board's page: the dark header with today's saving or the month's side income, the
 // tab's cards, the habit strip, and the floating button that records money.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { roundAway, MINUS } from '../core/date';
-import { AuraBox, Shine, stagger } from '../core/fx';
-import { Board, today, watch } from '../core/store';
-import { accent, css, fade, light, sans, seed, serif, white } from '../core/theme';
-import { Bar, Btn, BtnStyle, IconBtn, Pill, pushFade, Ring, Rise, Roll, Seg } from '../core/ui';
-import { Fit } from '../core/fit';
-import { Phrases, pieces } from '../core/phrases';
+import { roundAway, MINUS } from '../core/doc/date';
+import { AuraBox, Shine, stagger } from '../core/ui/fx';
+import { Board, today, watch } from '../core/doc/store';
+import { accent, css, fade, light, sans, seed, serif, white } from '../core/ui/theme';
+import { Bar, Btn, BtnStyle, IconBtn, Pill, pushFade, Ring, Rise, Roll, Seg } from '../core/ui/ui';
+import { Fit } from '../core/ui/fit';
+import { Phrases, pieces } from '../core/ui/phrases';
 import { BottomGap, Fab, HabitStrip, ModsButton, modsButtonLook } from '../shell/common';
 import { earnBody } from './earn';
 import { bothTabs, earnHero, needsSetup, saveHero, tabInUse, tileNeg, type FxPart, type Tile } from './heroView';

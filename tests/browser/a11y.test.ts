@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle, usePhone, type Phone } from './harness';
 import { apiLogin, freshPhone, seed, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
-import { DOC_KEY } from '../../src/core/store';
+import { DOC_KEY } from '../../src/core/doc/store';
 import { spendCats } from '../../src/wealth/record';
 
 const phone = usePhone();

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle, usePhone } from './harness';
 import { apiLogin, freshPhone, hide, loggedIn, seed, serverDoc, show, stored, TOKEN_KEY } from './session';
-import { DOC_KEY } from '../../src/core/store';
+import { DOC_KEY } from '../../src/core/doc/store';
 
 const phone = usePhone();
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { phoneOptions, usePhone } from './harness';
 import { apiLogin, loggedIn, store } from './session';
-import { RELOAD_KEY } from '../../src/core/boundary';
+import { RELOAD_KEY } from '../../src/core/ui/boundary';
 
 const phone = usePhone();
 

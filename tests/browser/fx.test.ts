@@ -10,7 +10,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
 import { launchBrowser, phoneOptions } from './harness';
-import { cubic } from '../../src/core/fxPaint';
+import { cubic } from '../../src/core/ui/fxPaint';
 
 const easeInOut = cubic(0.42, 0, 0.58, 1);
 

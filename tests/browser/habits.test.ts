@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle, usePhone } from './harness';
 import { apiLogin, loggedIn, seed, stored as storedValue } from './session';
-import { DOC_KEY, Habit, Store } from '../../src/core/store';
+import { DOC_KEY, Habit, Store } from '../../src/core/doc/store';
 
 const phone = usePhone();
 

@@ -3,7 +3,7 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { edgesOf, settle, textLines, touchDrag, usePhone, type Phone } from './harness';
 import { apiLogin, loggedIn, seed, serverDoc, hide, show, stored, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
-import { DOC_KEY, Habit, Money } from '../../src/core/store';
+import { DOC_KEY, Habit, Money } from '../../src/core/doc/store';
 import { applyTpl, templates } from '../../src/body/logic';
 
 const phone = usePhone();

@@ -4,8 +4,8 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle, usePhone } from './harness';
 import { apiLogin, docText, seed, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
-import { Board, DOC_KEY, Habit, Worry } from '../../src/core/store';
-import { Day } from '../../src/core/date';
+import { Board, DOC_KEY, Habit, Worry } from '../../src/core/doc/store';
+import { Day } from '../../src/core/doc/date';
 import { loadDemo } from '../../src/shell/demo';
 
 const phone = usePhone();

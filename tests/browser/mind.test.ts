@@ -5,7 +5,7 @@ import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { settle, usePhone, type Phone } from './harness';
 import { apiLogin, hide, loggedIn, show, store, stored as storedValue } from './session';
-import { Book, DOC_KEY, Note, ReadSession, Store } from '../../src/core/store';
+import { Book, DOC_KEY, Note, ReadSession, Store } from '../../src/core/doc/store';
 
 const phone = usePhone();
 

@@ -7,9 +7,9 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle, usePhone } from './harness';
 import { apiLogin, docText, freshPhone, seed, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
-import { DOC_KEY, type Store } from '../../src/core/store';
+import { DOC_KEY, type Store } from '../../src/core/doc/store';
 import type { RunningServer } from '../../server/app';
-import { Day } from '../../src/core/date';
+import { Day } from '../../src/core/doc/date';
 import { loadDemo } from '../../src/shell/demo';
 
 const phone = usePhone();

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { settle, usePhone, type Phone } from './harness';
 import { apiLogin, loggedIn, seed, serverDoc, stored, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
-import { DOC_KEY, allMods } from '../../src/core/store';
+import { DOC_KEY, allMods } from '../../src/core/doc/store';
 
 // one phone signs in twice in a test: the server's one-code-a-minute rule is shortened here
 const phone = usePhone({ server: { resendMs: 1 } });

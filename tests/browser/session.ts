@@ -2,12 +2,12 @@
 // server, and the preference values the app keeps (the document text under its key).
 import type { Page } from 'playwright-core';
 import type { RunningServer } from '../../server/app';
-import { DOC_KEY, Store } from '../../src/core/store';
+import { DOC_KEY, Store } from '../../src/core/doc/store';
 import { DB_NAME, VALUES } from '../../src/platform/prefs';
 import { settle } from './harness';
 
-export { K_TOKEN as TOKEN_KEY, K_USER as USER_KEY, K_VER as VER_KEY } from '../../src/core/api';
-import { K_TOKEN as TOKEN_KEY, K_USER as USER_KEY, K_VER as VER_KEY } from '../../src/core/api';
+export { K_TOKEN as TOKEN_KEY, K_USER as USER_KEY, K_VER as VER_KEY } from '../../src/core/doc/api';
+import { K_TOKEN as TOKEN_KEY, K_USER as USER_KEY, K_VER as VER_KEY } from '../../src/core/doc/api';
 
 let _n = 0;
 /** A phone number no other test of the run uses (the server limits code requests per number). */

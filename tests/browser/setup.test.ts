@@ -4,9 +4,9 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { settle, textLines, touchDrag, usePhone } from './harness';
 import { apiLogin, loggedIn, seed, stored as storedValue } from './session';
-import { DOC_KEY, Store } from '../../src/core/store';
-import { Fixed, Money, type Wealth } from '../../src/core/records';
-import { parseJson } from '../../src/core/json';
+import { DOC_KEY, Store } from '../../src/core/doc/store';
+import { Fixed, Money, type Wealth } from '../../src/core/doc/records';
+import { parseJson } from '../../src/core/doc/json';
 
 const phone = usePhone();
 

@@ -4,7 +4,7 @@ import { expect, test } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { usePhone } from './harness';
 import { apiLogin, hide, loggedIn, seed } from './session';
-import { Money } from '../../src/core/store';
+import { Money } from '../../src/core/doc/store';
 import { FRAME_KEY } from '../../src/platform/firstFrame';
 
 const phone = usePhone();

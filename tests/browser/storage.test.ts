@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { usePhone } from './harness';
 import { apiLogin, hide, loggedIn, seed, serverDoc, show, stored, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
 import { docText } from '../../bench/doc';
-import { DOC_KEY, Habit } from '../../src/core/store';
+import { DOC_KEY, Habit } from '../../src/core/doc/store';
 import { MOVED_KEY } from '../../src/platform/prefs';
 import { FRAME_KEY } from '../../src/platform/firstFrame';
 

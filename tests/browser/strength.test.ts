@@ -4,7 +4,7 @@ import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { settle, usePhone } from './harness';
 import { apiLogin, loggedIn, seed, stored as storedValue } from './session';
-import { DOC_KEY, ExSpec, Session, SetRec, TrainDay, type Store } from '../../src/core/store';
+import { DOC_KEY, ExSpec, Session, SetRec, TrainDay, type Store } from '../../src/core/doc/store';
 
 const phone = usePhone();
 

@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { settle, usePhone, type Phone } from './harness';
 import { apiLogin, loggedIn, seed, stored as storedValue, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
-import { Book, DOC_KEY, ExSpec, Session, SetRec, TrainDay, type Store } from '../../src/core/store';
+import { Book, DOC_KEY, ExSpec, Session, SetRec, TrainDay, type Store } from '../../src/core/doc/store';
 
 const phone = usePhone();
 

@@ -4,7 +4,7 @@ import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { edgesOf, settle, textLines, usePhone, type Phone } from './harness';
 import { apiLogin, store, stored, TOKEN_KEY, USER_KEY } from './session';
-import { DOC_KEY } from '../../src/core/store';
+import { DOC_KEY } from '../../src/core/doc/store';
 
 const phone = usePhone();
 

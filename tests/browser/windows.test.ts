@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { settle, usePhone } from './harness';
 import { apiLogin, hide, loggedIn, seed, serverDoc, show, stored } from './session';
-import { DOC_KEY, REPLACED_KEY } from '../../src/core/store';
+import { DOC_KEY, REPLACED_KEY } from '../../src/core/doc/store';
 import { DB_NAME } from '../../src/platform/prefs';
 import { LOGOUT_BUSY, LOGOUT_UNSYNCED } from '../../src/shell/menu';
 

@@ -1,11 +1,11 @@
 // A page of kit components for the browser tests: each control logs what it gave back.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { applyTheme, numf, sans, serif } from '../../../src/core/theme';
+import { applyTheme, numf, sans, serif } from '../../../src/core/ui/theme';
 import {
   Bar, Box, Btn, BtnStyle, CardHead, FullPage, IconBtn, Opts, OverlayHost, Pill, Ring, Rise, Roll, Seg, askAmount, confirm,
   hint, pushFade, pushUp, sheet, sheetTitle, toast, usePop,
-} from '../../../src/core/ui';
+} from '../../../src/core/ui/ui';
 
 declare global {
   interface Window {

@@ -3,7 +3,7 @@
 // with "¥4" alone on its line. Pieces end after a Chinese comma, colon, semicolon or stop, or
 // before a " + " or " · "; a short piece never breaks inside, and no piece breaks inside an amount.
 import { Fragment } from 'react';
-import { charCount } from '../platform/text';
+import { charCount } from '../../platform/text';
 
 export interface Piece {
   text: string;

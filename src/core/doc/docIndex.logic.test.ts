@@ -2,8 +2,8 @@
 // random logs with random edits (each committed with a notification) between the readings.
 import { afterEach, expect, test } from 'vitest';
 import fc from 'fast-check';
-import { Sp } from '../body/logic';
-import { Rd } from '../mind/logic';
+import { Sp } from '../../body/logic';
+import { Rd } from '../../mind/logic';
 import { Day } from './date';
 import { Read, ReadSession, Sport, SportLog } from './records';
 import { Store } from './store';

@@ -9,7 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { onVisibility, isVisible } from '../platform/lifecycle';
+import { onVisibility, isVisible } from '../../platform/lifecycle';
 import { css, ink, isLight, towardsWhite, white } from './theme';
 import { Icon } from './icons';
 import { sizeCanvas } from './canvasWorker';

@@ -3,7 +3,7 @@
 // pager inside a scrolling list never blocks the list.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent as RPointerEvent, type RefObject } from 'react';
 import { easeOutCubic } from './fxPaint';
-import { roundAway } from './date';
+import { roundAway } from '../doc/date';
 
 /** Movement (px) before a touch counts as a drag, and the axis it takes is decided. */
 export const DRAG_SLOP = 8;

@@ -1,7 +1,7 @@
 // Big amounts are set at a fixed size; the longest a keypad allows ("9,999,999.99") is wider than a
 // phone. This scales such a line down to its box, as a whole, and leaves shorter ones alone.
 import { createElement, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { watchSize } from '../platform/screen';
+import { watchSize } from '../../platform/screen';
 import './fit.css';
 
 /** The scale that fits `natural` pixels into `room`: 1 when it fits already. */

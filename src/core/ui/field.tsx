@@ -1,7 +1,7 @@
 // Text fields with a limit in characters as a person counts them. While an input method composes,
 // the text is not cut: the limit applies to what is committed.
 import { useState, type CSSProperties, type InputHTMLAttributes, type TextareaHTMLAttributes } from 'react';
-import { clip } from '../platform/text';
+import { clip } from '../../platform/text';
 
 type Native = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'maxLength' | 'style'>;
 type NativeArea = Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'value' | 'onChange' | 'maxLength' | 'style'>;

@@ -1,7 +1,7 @@
 // Whether a sheet or a pushed page covers the app's pages. The pages' endless light effects
 // stand still meanwhile: dimmed or hidden, they would still have the phone draw a frame at every
 // refresh, and a tap on the layer above would wait for those frames.
-import { afterPaint } from '../platform/lifecycle';
+import { afterPaint } from '../../platform/lifecycle';
 
 /** Set on <html> while a layer is open. */
 export const COVERED_ATTR = 'data-covered';

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { BAD_KEY, Board, DOC_KEY, META_KEY, Money, SetRec, Session, Store, Wealth, Water, allMods } from './store';
 import { K_VER } from './api';
 import { Api } from './api';
-import { memoryPrefs, setPrefsForTests, type Prefs } from '../platform/prefs';
+import { memoryPrefs, setPrefsForTests, type Prefs } from '../../platform/prefs';
 
 // the writes of the document among a store's writes
 const docWrites = (w: MockInstance<Prefs['writeIf']>) => w.mock.calls.filter(([, ops]) => ops.some(([k]) => k === DOC_KEY)).length;

@@ -1,11 +1,11 @@
 // Two windows of the app on one phone: each a copy of the client with its own store in memory,
 // both on one storage, against the real local server.
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
+import { startServer, type RunningServer } from '../../../server/app';
 import type { Api as ApiT } from './api';
 import type { Store as StoreT } from './store';
 import { DOC_KEY, GEN_KEY, REPLACED_KEY } from './store';
-import { memoryPrefs } from '../platform/prefs';
+import { memoryPrefs } from '../../platform/prefs';
 
 type Storage = ReturnType<typeof memoryPrefs>;
 interface Win {
@@ -36,7 +36,7 @@ async function open(storage?: Storage): Promise<Win> {
   const { Api } = await import('./api');
   const { Store } = await import('./store');
   const { takeStored } = await import('./windows');
-  const pm = await import('../platform/prefs');
+  const pm = await import('../../platform/prefs');
   const prefs = pm.memoryPrefs({}, storage);
   pm.setPrefsForTests(prefs);
   await Store.load();

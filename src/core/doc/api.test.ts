@@ -3,10 +3,10 @@ import { createServer as createNetServer, type Server as NetServer, type Socket 
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { Api, ApiError, onSignOut, usableFallback } from './api';
 import { DOC_KEY, REPLACED_KEY, Store } from './store';
-import { closeAll, openLayers, sheet } from './overlay';
-import { memoryPrefs, setPrefsForTests } from '../platform/prefs';
-import { _setBoundForTests } from '../platform/http';
-import { startServer, type RunningServer } from '../../server/app';
+import { closeAll, openLayers, sheet } from '../ui/overlay';
+import { memoryPrefs, setPrefsForTests } from '../../platform/prefs';
+import { _setBoundForTests } from '../../platform/http';
+import { startServer, type RunningServer } from '../../../server/app';
 
 type Json = Record<string, unknown>;
 
@@ -922,7 +922,7 @@ describe('two devices of one account', () => {
     edit('start');
     const { phone } = await signIn();
     vi.resetModules();
-    const B = { ...(await import('./api')), ...(await import('./store')), ...(await import('../platform/prefs')) };
+    const B = { ...(await import('./api')), ...(await import('./store')), ...(await import('../../platform/prefs')) };
     B.setPrefsForTests(B.memoryPrefs());
     await B.Store.load();
     await B.Api.init();

@@ -8,7 +8,7 @@
 //   accepted notes which document the server's version holds, so the others push on that version.
 import { Store } from './store';
 import { Api } from './api';
-import { isVisible, onVisibility } from '../platform/lifecycle';
+import { isVisible, onVisibility } from '../../platform/lifecycle';
 
 const CHANNEL = 'brenvalo.doc';
 const LOCK = 'brenvalo.sync';

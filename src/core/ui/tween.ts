@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 // the same curve as the CSS animations' easeOutCubic, not the plain cubic polynomial
 import { easeOutCubic } from './fxPaint';
-import { overKeptFrame } from '../platform/firstFrame';
+import { overKeptFrame } from '../../platform/firstFrame';
 
 /**
  * The shown value: from 0 on first show (when animated; not over the last visit's frame, which

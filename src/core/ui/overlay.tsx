@@ -7,11 +7,11 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { css, fade, ink, muted, paper, sans } from './theme';
-import { useKeyboardInset } from '../platform/keyboard';
+import { useKeyboardInset } from '../../platform/keyboard';
 import { ToastSlot } from './toast';
 import { setCovered } from './covered';
 import { Boundary } from './boundary';
-import { afterPaint, whenIdle } from '../platform/lifecycle';
+import { afterPaint, whenIdle } from '../../platform/lifecycle';
 import './ui.css';
 
 type Kind = 'sheet' | 'up' | 'fade';

@@ -1,7 +1,7 @@
 // Progress ring, progress bar and the counting number; each eases to a new value.
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssOf, type Colour } from './theme';
-import { fmt } from './date';
+import { fmt } from '../doc/date';
 import { useTween } from './tween';
 import './ui.css';
 

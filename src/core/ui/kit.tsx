@@ -4,7 +4,7 @@ import { card, css, cssOf, fade, ink, light, muted, numf, sans, white, type Colo
 import { Tap } from './tap';
 import { Icon, type IconName } from './icons';
 import { Shine } from './fx';
-import { watchSize } from '../platform/screen';
+import { watchSize } from '../../platform/screen';
 import './ui.css';
 
 /** The button looks, in this order. */

@@ -1,8 +1,8 @@
 // The frame of a full-screen page, and the entrance by position.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { css, isLight, sans } from './theme';
-import { currentBars, setSystemBars } from '../platform/systemBars';
-import { overKeptFrame } from '../platform/firstFrame';
+import { currentBars, setSystemBars } from '../../platform/systemBars';
+import { overKeptFrame } from '../../platform/firstFrame';
 import './ui.css';
 
 export interface FullPageProps {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Hct } from '@material/material-color-utilities';
-import { SEED, tonalSpot as compute } from '../../scripts/scheme';
+import { SEED, tonalSpot as compute } from '../../../scripts/scheme';
 import { tonalSpot } from './scheme';
 import { appTheme, css, fade, numf, sans, serif, ink, paper, light, seed } from './theme';
 

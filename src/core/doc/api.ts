@@ -3,8 +3,8 @@
 import { REPLACED_KEY, Store } from './store';
 import { Frac, parseJson, toText, wint, type Obj } from './json';
 import { isObj } from './read';
-import { openPrefs, type Prefs } from '../platform/prefs';
-import { request, type Body, type Method } from '../platform/http';
+import { openPrefs, type Prefs } from '../../platform/prefs';
+import { request, type Body, type Method } from '../../platform/http';
 import { forgetNote, inTurn, noteSent } from './windows';
 
 export const K_TOKEN = 'brenvalo.token';

@@ -1,6 +1,6 @@
 // Press feedback of every tappable control: a slight shrink while pressed, a haptic tick on the tap.
 import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import * as haptics from '../platform/haptics';
+import * as haptics from '../../platform/haptics';
 import './ui.css';
 
 /** The device's feedback kinds, for the change points that call them directly. */

@@ -6,8 +6,8 @@ import { keysOf, parseFields, parseJson, spansFit, toText, wmap, type Obj } from
 import { DocWriter, type Part, type Span, type Text } from './docText';
 import { arr, dflt, isObj, listOf, mapOf, recOf, setOf, text, trueOnly, under } from './read';
 import { Wealth, Strength, Sport, Skin, Water, Sleep, Read, Scroll, Worry, Habit, asHabit, asWorry } from './records';
-import { openPrefs, type Op, type Prefs } from '../platform/prefs';
-import { afterPaint, nextTask, onVisibility, whenIdle } from '../platform/lifecycle';
+import { openPrefs, type Op, type Prefs } from '../../platform/prefs';
+import { afterPaint, nextTask, onVisibility, whenIdle } from '../../platform/lifecycle';
 import { announceStored, heardNewer, joinWindows, storedByAnother } from './windows';
 
 export * from './records';

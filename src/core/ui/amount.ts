@@ -1,5 +1,5 @@
 // The amount text that the keypad edits, and how it reads as a number.
-import { fmt } from './date';
+import { fmt } from '../doc/date';
 
 /** What a key hands over: a digit, "." or "del". */
 export type Key = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'del';
