@@ -204,7 +204,8 @@ function _onPop(e: PopStateEvent): void {
 export function useRootBack(on: boolean, back: () => boolean): void {
   const cb = useRef(back);
   cb.current = back;
-  useEffect(() => {
+  // before the step is painted: a back made as soon as it shows finds its entry there
+  useLayoutEffect(() => {
     if (!on) return;
     const mine = () => cb.current();
     _rootBack = mine;
