@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
-import { Api, ApiError, onSignOut, usableFallback } from './api';
+import { Api, ApiError, LOST_KEY, _restartForTests, onSignOut, usableFallback } from './api';
 import { DOC_KEY, REPLACED_KEY, Store } from './store';
 import { closeAll, openLayers, sheet } from '../ui/overlay';
 import { memoryPrefs, setPrefsForTests } from '../../platform/prefs';
@@ -889,6 +889,25 @@ describe('a push the server took whose answer never came', () => {
     expect(puts.at(-1)).toMatchObject({ base: 2, doc: { name: '后改的' } });
     expect((await raw('GET', '/api/data', Api.token!))[1]).toMatchObject({ version: 3, doc: { name: '后改的' } });
     expect(Store.I.unsent).toBe(false);
+  });
+
+  test('a start after the page went away mid-push knows that push as its own', async () => {
+    edit('先发的');
+    await pushLost();
+    edit('后改的');
+    await settle();
+    expect(prefs.data.get(LOST_KEY)).toBeDefined();
+    // the next start: the stored values, and nothing in memory
+    const kept = Object.fromEntries(prefs.data);
+    _restartForTests();
+    await freshDevice(kept);
+    expect([Store.I.name, Api.version]).toEqual(['后改的', 1]);
+    await Api.pull();
+    await settle();
+    expect(Store.I.name).toBe('后改的');
+    expect(prefs.aside.get(REPLACED_KEY)).toBeUndefined();
+    expect((await raw('GET', '/api/data', Api.token!))[1]).toMatchObject({ version: 3, doc: { name: '后改的' } });
+    expect(prefs.data.get(LOST_KEY)).toBeUndefined();
   });
 
   test("another phone's copy after it still wins, and the changes here are kept aside", async () => {

@@ -75,25 +75,78 @@ function int(v: unknown, what: string): number {
  * Local changes that never reached the server are kept aside, to be recovered by hand.
  */
 // The pushes that may have reached the server though their answers never came (the time ran
-// out, the network dropped), since the last answer: a server copy found later that is one of
-// these very texts is this phone's own, not another's, and must not replace what changed since.
+// out, the network dropped, the page went away), since the last answer: a server copy found
+// later that is one of these very texts is this phone's own, not another's, and must not replace
+// what was changed here since. Their digests are stored before each is sent, so a start after the
+// page went away mid-push knows them too.
+export const LOST_KEY = 'brenvalo.v1.unanswered';
 let _unanswered: { text: string; rev: number }[] = [];
 const UNANSWERED_MAX = 4;
 
-/** The change count of the lost push that the server's copy is, if it is one. */
-function ownLost(doc: unknown): number | null {
-  if (_unanswered.length === 0 || !isObj(doc)) return null;
+/** The text's SHA-256 in hex; null where the page has no Web Crypto (not a secure context). */
+async function digest(text: string): Promise<string | null> {
+  const c = globalThis.crypto?.subtle;
+  if (c === undefined) return null;
+  const b = new Uint8Array(await c.digest('SHA-256', new TextEncoder().encode(text)));
+  let h = '';
+  for (const x of b) h += x.toString(16).padStart(2, '0');
+  return h;
+}
+
+function storedLost(): string[] {
+  try {
+    const v: unknown = JSON.parse(Api.prefs?.getString(LOST_KEY) ?? '[]');
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Before a push goes: its digest is kept until an answer comes. */
+async function noteSending(text: string): Promise<string | null> {
+  const h = await digest(text);
+  if (h === null || Api.prefs === null) return null;
+  await Api.prefs.setString(LOST_KEY, JSON.stringify([h, ...storedLost().filter((x) => x !== h)].slice(0, UNANSWERED_MAX)));
+  return h;
+}
+
+/** An answer came (the server's version says what it holds), or the session ended. */
+function forgetLost(): void {
+  _unanswered = [];
+  if (Api.prefs?.getString(LOST_KEY) !== undefined) void Api.prefs.remove(LOST_KEY);
+}
+
+/**
+ * The change count of the lost push that the server's copy is, if it is one: -1 for one sent
+ * before this start (every change here counts as not sent).
+ */
+async function ownLost(doc: unknown, sending: string | null = null): Promise<number | null> {
+  if (!isObj(doc)) return null;
+  // the push being answered is not one of them: a copy equal to it is another window's, or ours
+  // by an earlier push remembered above
+  const kept = storedLost().filter((h) => h !== sending);
+  if (_unanswered.length === 0 && kept.length === 0) return null;
   try {
     const text = toText(doc);
-    return _unanswered.find((u) => u.text === text)?.rev ?? null;
+    const mine = _unanswered.find((u) => u.text === text);
+    if (mine !== undefined) return mine.rev;
+    if (kept.length === 0) return null;
+    const h = await digest(text);
+    if (h === null || !kept.includes(h)) return null;
+    return text === Store.I.docText().text ? Store.I.rev : -1;
   } catch {
     return null;
   }
 }
 
+/** Tests only: what a restart forgets (the stored digests stay). */
+export function _restartForTests(): void {
+  _unanswered = [];
+}
+
 /** The server holds, at version v, what this phone had at change count rev: what changed since goes next. */
 function tookOwn(rev: number, v: number): void {
-  _unanswered = [];
+  forgetLost();
   Store.I.markSent(rev);
   Api._setVersion(v);
 }
@@ -337,7 +390,7 @@ export class Api {
     // a sheet left open would write into the cleared document, or the next account's
     for (const cb of [..._signOut]) cb();
     Api._cancelTimer();
-    _unanswered = [];
+    forgetLost();
     Api.token = null;
     Api.user = null;
     Api._setVersion(0);
@@ -387,7 +440,9 @@ export class Api {
         // in pieces: the document's text is sent as it is, not copied into a larger one first
         const body = ['{"doc":', doc, `,"base":${toText(wint(Api.version))}}`];
         let a: Awaited<ReturnType<typeof Api._call>>;
+        let sending: string | null = null;
         try {
+          sending = await noteSending(doc);
           a = await Api._call('PUT', '/api/data', body);
         } catch (e) {
           if (Api.token === session) _unanswered = [{ text: doc, rev }, ..._unanswered].slice(0, UNANSWERED_MAX);
@@ -395,7 +450,8 @@ export class Api {
         }
         // signed out (or in again) meanwhile: the answer belongs to a session that is gone
         if (Api.token !== session) return 'failed';
-        const own = a._status === 409 ? ownLost(a.doc) : null;
+        const own = a._status === 409 ? await ownLost(a.doc, sending) : null;
+        if (Api.token !== session) return 'failed';
         if (own !== null) {
           tookOwn(own, int(a.version, 'version'));
           // this document goes on the version its own earlier push got
@@ -403,7 +459,7 @@ export class Api {
           return 'sent';
         }
         if (a._status === 409) {
-          _unanswered = [];
+          forgetLost();
           if (isObj(a.doc)) {
             adopt(a.doc);
             await Store.I.saveLocal();
@@ -413,7 +469,7 @@ export class Api {
           return 'replaced';
         }
         const v = int(a.version, 'version');
-        _unanswered = [];
+        forgetLost();
         Store.I.markSent(rev);
         Api._setVersion(v);
         // the other windows made from this document push on this version
@@ -491,7 +547,8 @@ export class Api {
       if (Api._epoch !== epoch || Api.busy) return false;
       if (a.unchanged === true) return false;
       const v = a.version === undefined || a.version === null ? 0 : int(a.version, 'version');
-      const own = Api.version < v ? ownLost(a.doc) : null;
+      const own = Api.version < v ? await ownLost(a.doc) : null;
+      if (Api.token !== session || Api._epoch !== epoch || Api.busy) return false;
       if (own !== null) {
         tookOwn(own, v);
         return Store.I.unsent;
