@@ -215,6 +215,33 @@ describe('IndexedDB', () => {
       expect([...ls.m.keys()]).toEqual([FRAME_KEY]);
     });
 
+    test('a page gone while it moved the values (the creation undone) leaves them to the next start', async () => {
+      const ls = fakeStorage({ ...old });
+      vi.stubGlobal('localStorage', ls);
+      // the page goes away inside the creating transaction: it aborts, and no code of the page runs after
+      const idb = new IDBFactory();
+      vi.stubGlobal('indexedDB', {
+        open: (name: string, v?: number) => {
+          const rq = idb.open(name, v);
+          queueMicrotask(() => {
+            const up = rq.onupgradeneeded!.bind(rq);
+            rq.onupgradeneeded = (e) => {
+              up(e);
+              rq.transaction!.abort();
+              ls.removeItem = () => {};
+              ls.setItem = () => {};
+            };
+          });
+          return rq;
+        },
+      });
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await reopen();
+      vi.stubGlobal('localStorage', fakeStorage(Object.fromEntries(ls.m)));
+      vi.stubGlobal('indexedDB', idb);
+      expect(values(await reopen())).toEqual(['{"name":"旧"}', '7', 'old-token']);
+    });
+
     test('a copy beside the marker is not moved into a database made anew', async () => {
       const ls = fakeStorage({ ...old, [MOVED_KEY]: '1' });
       vi.stubGlobal('localStorage', ls);

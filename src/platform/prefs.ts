@@ -336,18 +336,21 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
  */
 async function openDb(idb: IDBFactory, ls: Storage | undefined, marked: () => void): Promise<IDBDatabase> {
   const rq = idb.open(DB_NAME, DB_VERSION);
+  let moved = false;
   rq.onupgradeneeded = (e) => {
     const db = rq.result;
     const values = db.createObjectStore(VALUES);
     db.createObjectStore(ASIDE);
     // a copy beside the marker was moved before, into a database since lost: it is not taken again
     if (e.oldVersion !== 0 || ls === undefined || ls.getItem(MOVED_KEY) !== null) return;
-    // set before the move commits, so localStorage holds it as early as it can
-    if (mark(ls)) marked();
     // in the creating transaction: the database exists with every value, or not at all
     for (const k of valueKeys(ls)) values.put(ls.getItem(k) ?? '', k);
+    moved = true;
   };
   const db = await request(rq);
+  // only once the move has committed: a page gone mid-move (its creation undone) moves again next
+  // time, where a marker set before would have had the next start take nothing
+  if (moved && ls !== undefined && mark(ls)) marked();
   // another tab opening a newer version: give way rather than block it
   db.onversionchange = () => db.close();
   return db;
