@@ -16,7 +16,7 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** A production build of the page at entry (a folder with an index.html) into outDir; from another checkout in cwd. */
 export function viteBuild(entry: string, outDir: string, cwd = root): boolean {
-  const r = spawnSync('npx', ['vite', 'build', entry, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  const r = spawnSync('npx', ['vite', 'build', entry, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', ...(process.env.BENCH_NOMIN ? ['--minify', 'false'] : [])], {
     cwd,
     encoding: 'utf8',
     env: { ...process.env, NODE_ENV: 'production' },

@@ -18,9 +18,11 @@
 //
 // BENCH_RUNS sets the runs (9), BENCH_ONLY a comma list of first, installed, taps, frames, and
 // BENCH_FIRST which first starts (kept, cold, moved, boards), and BENCH_VS a checkout of another
-// version of the app, whose starts are interleaved with these.
+// version of the app, whose starts are interleaved with these. To see where the time and the memory
+// go: BENCH_PROF=<path> writes a CPU profile of each first start of the app to 100 ms after its paint,
+// and BENCH_SNAP=<path> a heap snapshot when its heap is read (BENCH_NOMIN=1 keeps the names).
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -260,8 +262,19 @@ async function firstStart(browser: Browser, site: Site, kind: FirstKind, tap?: B
     const at = tap ? tabs[tap] : undefined;
     const board = tap && at ? said(page, `board:${tap}`) : undefined;
     const hero = tap === '财富' && at ? said(page, 'el:wealth-hero') : undefined;
+    const prof = process.env.BENCH_PROF && site.name === 'app';
+    if (prof) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     void page.goto(site.wire.url).catch(() => {});
     const paint = await fcp;
+    if (prof) {
+      await page.waitForTimeout(100);
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(`${process.env.BENCH_PROF}-${kind}${tap ? `-${tap}` : ''}.cpuprofile`, JSON.stringify({ ...profile, fcp: paint }));
+    }
     let boardAt: number | undefined;
     let heroAt: number | undefined;
     if (board && at) {
@@ -272,6 +285,12 @@ async function firstStart(browser: Browser, site: Site, kind: FirstKind, tap?: B
     await page.waitForTimeout(Math.max(0, HEAP_AT - 300));
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    if (process.env.BENCH_SNAP && site.name === 'app') {
+      const chunks: string[] = [];
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', (c: { chunk: string }) => chunks.push(c.chunk));
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      writeFileSync(`${process.env.BENCH_SNAP}-${kind}${tap ? `-${tap}` : ''}.heapsnapshot`, chunks.join(''));
+    }
     const bytes = site.wire.sent() - before;
     await leave(site, page);
     return { paint, live: liveAt, board: boardAt, hero: heroAt, heap, bytes };

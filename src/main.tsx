@@ -11,6 +11,7 @@ import { Boundary } from './core/ui/boundary';
 import { setSystemBars } from './platform/systemBars';
 import { registerOffline } from './platform/offline';
 import { Shell, boardLoaded, preloadBoard } from './shell/shell';
+import { holdLowerForFirstFrame } from './shell/homePage';
 import { dropFrame, frameReplaced, giveHeldTap, heldNav, keptNav, overKeptFrame, takeHeldNav } from './platform/firstFrame';
 import { afterPaint, nextTask, whenIdle } from './platform/lifecycle';
 import { namePageIcon } from './platform/pageIcon';
@@ -132,7 +133,11 @@ async function main(): Promise<void> {
   const r = (root = createRoot(document.getElementById('root')!));
   // a board asked for is drawn at once and whole (its effects wait for the paint)
   if (overKeptFrame() && !onBoard) startTransition(() => r.render(<App />));
-  else r.render(<App />);
+  else {
+    // nothing on screen yet: the first frame comes sooner with only what shows at once
+    if (!overKeptFrame()) holdLowerForFirstFrame();
+    r.render(<App />);
+  }
 }
 
 void main();

@@ -1,6 +1,7 @@
 // The today page: the day's header, the carousel, the last seven days by board, one card per board
 // in use, and while the demo data is shown the way out of it.
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { afterPaint } from '../platform/lifecycle';
 import { Board, Store, today, watch } from '../core/doc/store';
 import { Day } from '../core/doc/date';
 import { AuraBox, Shine } from '../core/ui/fx';
@@ -300,12 +301,34 @@ function DemoPill({ shown }: { shown: () => boolean }) {
   );
 }
 
+// The app's first draw, with no kept frame on screen: the week and the cards come a frame after the
+// rest. Their entrances begin later than the head's anyway, timed from the page's first frame as
+// ever, and that first frame draws and lays out only what shows at once.
+let _holdLower = false;
+
+/** The next today page drawn holds its week and cards back until its first frame is on screen. */
+export function holdLowerForFirstFrame(): void {
+  _holdLower = true;
+}
+
+/** When the page was first drawn if its lower part waits for the first frame, and whether it is in. */
+function useLower(): [from: number | undefined, shown: boolean] {
+  const [from] = useState(() => (_holdLower ? performance.now() : undefined));
+  const [shown, setShown] = useState(from === undefined);
+  useEffect(() => {
+    _holdLower = false;
+    if (!shown) afterPaint(() => setShown(true));
+  }, []);
+  return [from, shown];
+}
+
 export function HomePage({ onGo }: { onGo: Go }) {
   watch();
   const d = today();
   const s = Store.I;
   const boards = s.boards;
   const shown = useMounted();
+  const [from, lower] = useLower();
   return (
     <div className="sh-scroll hp">
       <Rise index={0}>
@@ -314,18 +337,22 @@ export function HomePage({ onGo }: { onGo: Go }) {
       <Rise index={1}>
         <TodayCarousel items={allItems(d)} onGo={onGo} />
       </Rise>
-      <Rise index={2}>
-        <Week d={d} />
-      </Rise>
-      {boards.map((b, i) => {
-        const Card = cards[b];
-        return (
-          <Rise key={b} index={3 + i}>
-            <Card d={d} onGo={onGo} />
+      {lower && (
+        <>
+          <Rise index={2} from={from}>
+            <Week d={d} />
           </Rise>
-        );
-      })}
-      {s.demo && <DemoPill shown={shown} />}
+          {boards.map((b, i) => {
+            const Card = cards[b];
+            return (
+              <Rise key={b} index={3 + i} from={from}>
+                <Card d={d} onGo={onGo} />
+              </Rise>
+            );
+          })}
+          {s.demo && <DemoPill shown={shown} />}
+        </>
+      )}
       <BottomGap />
     </div>
   );

@@ -40,7 +40,30 @@ function step(e: unknown, k: string): unknown {
 
 // --- value checks ---
 
-export const text: Check<string> = (v) => (typeof v === 'string' ? v : bad('text', v));
+// A document's texts repeat: a day's date in each of its records, a product's name in every day
+// of a log, a habit's id in every day it was done. Parsing makes a string of each occurrence;
+// within a task each short text is kept once, so the records share it (shorter texts than the
+// document's own, with no table left behind once the task ends).
+const SHARED_MAX = 64;
+let _seen: Map<string, string> | null = null;
+
+/** The one string of this task equal to v (v itself the first time). */
+export function shared(v: string): string {
+  if (v.length > SHARED_MAX) return v;
+  if (_seen === null) {
+    _seen = new Map();
+    queueMicrotask(() => (_seen = null));
+  }
+  const s = _seen.get(v);
+  if (s !== undefined) return s;
+  _seen.set(v, v);
+  return v;
+}
+
+export const text: Check<string> = (v) => (typeof v === 'string' ? shared(v) : bad('text', v));
+
+/** A record's own id: one of a kind, so not looked for among the shared texts. */
+export const ident: Check<string> = (v) => (typeof v === 'string' ? v : bad('text', v));
 
 /** A real: any JSON number. */
 export const num: Check<number> = (v) =>
@@ -53,7 +76,7 @@ export const int: Check<number> = (v) =>
 export const bool: Check<boolean> = (v) => (typeof v === 'boolean' ? v : bad('true or false', v));
 
 export const textOrNull: Check<string | null> = (v) =>
-  v === null ? null : typeof v === 'string' ? v : bad('text or null', v);
+  v === null ? null : typeof v === 'string' ? shared(v) : bad('text or null', v);
 
 /** A JSON object (not an array, not null, not a number). */
 export function isObj(v: unknown): v is Obj {

@@ -3,7 +3,7 @@
 // Readers (`from`) and writers (`toJson`) follow the document format field by field.
 import { plainInt, wint, wmap, wreal, type Obj } from './json';
 import {
-  arr, bool, dflt, int, listOf, mapOf, num, obj, omap, opt, req, setOf, text, textOrNull, trueOnly,
+  arr, bool, dflt, ident, int, listOf, mapOf, num, obj, omap, opt, req, setOf, text, textOrNull, trueOnly,
 } from './read';
 
 type J = Record<string, unknown>;
@@ -30,7 +30,7 @@ export class Fixed {
 
   static from(o: Obj): Fixed {
     return new Fixed(
-      req(o, 'id', text),
+      req(o, 'id', ident),
       req(o, 'name', text),
       req(o, 'kind', text),
       req(o, 'amount', num),
@@ -72,7 +72,7 @@ export class Money {
   ) {}
 
   static from(o: Obj): Money {
-    return new Money(req(o, 'id', text), req(o, 'd', text), req(o, 'amt', num), req(o, 'cat', int), opt(o, 'pay', text));
+    return new Money(req(o, 'id', ident), req(o, 'd', text), req(o, 'amt', num), req(o, 'cat', int), opt(o, 'pay', text));
   }
 
   toJson(): J {
@@ -95,7 +95,7 @@ export class CCard {
   ) {}
 
   static from(o: Obj): CCard {
-    return new CCard(req(o, 'id', text), req(o, 'name', text), req(o, 'due', int));
+    return new CCard(req(o, 'id', ident), req(o, 'name', text), req(o, 'due', int));
   }
 
   toJson(): J {
@@ -114,7 +114,7 @@ export class Repay {
   ) {}
 
   static from(o: Obj): Repay {
-    return new Repay(req(o, 'id', text), req(o, 'd', text), req(o, 'card', text), req(o, 'amt', num));
+    return new Repay(req(o, 'id', ident), req(o, 'd', text), req(o, 'card', text), req(o, 'amt', num));
   }
 
   toJson(): J {
@@ -204,7 +204,7 @@ export class TrainDay {
   ) {}
 
   static from(o: Obj): TrainDay {
-    return new TrainDay(req(o, 'id', text), req(o, 'name', text), req(o, 'exs', arr(asExSpec)));
+    return new TrainDay(req(o, 'id', ident), req(o, 'name', text), req(o, 'exs', arr(asExSpec)));
   }
 
   toJson(): J {
@@ -307,7 +307,7 @@ export class SportLog {
 
   static from(o: Obj): SportLog {
     return new SportLog(
-      req(o, 'id', text),
+      req(o, 'id', ident),
       req(o, 'd', text),
       req(o, 'sport', text),
       req(o, 'min', num),
@@ -423,7 +423,7 @@ export class Book {
   ) {}
 
   static from(o: Obj): Book {
-    return new Book(req(o, 'id', text), req(o, 'title', text), req(o, 'total', int), req(o, 'cur', int));
+    return new Book(req(o, 'id', ident), req(o, 'title', text), req(o, 'total', int), req(o, 'cur', int));
   }
 
   toJson(): J {
@@ -464,7 +464,7 @@ export class Note {
   ) {}
 
   static from(o: Obj): Note {
-    return new Note(req(o, 'id', text), req(o, 'd', text), req(o, 'book', text), req(o, 'page', int), req(o, 'text', text));
+    return new Note(req(o, 'id', ident), req(o, 'd', text), req(o, 'book', text), req(o, 'page', int), req(o, 'text', text));
   }
 
   toJson(): J {
@@ -543,7 +543,7 @@ export class Worry {
 
   static from(o: Obj): Worry {
     return new Worry(
-      req(o, 'id', text),
+      req(o, 'id', ident),
       req(o, 'd', text),
       req(o, 'text', text),
       req(o, 'ctrl', bool),
@@ -566,7 +566,7 @@ export class Habit {
   ) {}
 
   static from(o: Obj): Habit {
-    return new Habit(req(o, 'id', text), req(o, 'name', text));
+    return new Habit(req(o, 'id', ident), req(o, 'name', text));
   }
 
   toJson(): J {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Bar, Btn, BtnStyle, IconBtn, Keypad, Ring, Roll, SETTLE_MS, Seg, Tap, diagonalAngle, kitRiseTiming } from './ui';
+import { Bar, Btn, BtnStyle, IconBtn, Keypad, Ring, Rise, Roll, SETTLE_MS, Seg, Tap, diagonalAngle, kitRiseTiming } from './ui';
 import { _resetTaps } from './tap';
 
 let vibes: unknown[];
@@ -296,4 +296,24 @@ test('IconBtn without a background shows white at 12 %', () => {
 test('Rise at index 20 lasts 1420 ms and starts moving after 852 ms', () => {
   expect(kitRiseTiming(20)).toEqual({ ms: 1420, delay: 852 });
   expect(kitRiseTiming(0)).toEqual({ ms: 520, delay: 0 });
+});
+
+describe('Rise drawn after its page (from: when the page was first drawn)', () => {
+  // index 3: 655 ms in all, moving after 117.9 ms
+  test.each([
+    ['with its page', undefined, 117.9],
+    ['40 ms after it', 40, 77.9],
+    ['200 ms after it, partway in', 200, -82.1],
+  ])('%s enters on the page\'s time', (_, late, delay) => {
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    render(
+      <Rise index={3} from={late === undefined ? undefined : 1000 - late}>
+        卡
+      </Rise>,
+    );
+    vi.restoreAllMocks();
+    const el = screen.getByText('卡') as HTMLElement;
+    expect(parseFloat(el.style.animationDelay)).toBeCloseTo(delay, 6);
+    expect(parseFloat(el.style.animationDuration)).toBeCloseTo(655 - 117.9, 6);
+  });
 });

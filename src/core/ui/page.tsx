@@ -38,14 +38,19 @@ export function kitRiseTiming(index: number): { ms: number; delay: number } {
   return { ms, delay: Math.min(0.6, 0.06 * index) * ms };
 }
 
-/** Slides and fades its child in once, later the further down the list it sits. */
-export function Rise({ children, index }: { children?: ReactNode; index: number }) {
+/**
+ * Slides and fades its child in once, later the further down the list it sits. from: when its
+ * page was first drawn (performance.now()), for a child drawn after it: it enters as it would
+ * have entered had it been drawn with the page (partway in when that time has passed).
+ */
+export function Rise({ children, index, from }: { children?: ReactNode; index: number; from?: number }) {
   const { ms, delay } = kitRiseTiming(Math.max(0, index));
   // drawn over the last visit's frame, which already showed it in place: no second entrance
   const [enters] = useState(() => !overKeptFrame());
+  const [late] = useState(() => (from === undefined ? 0 : Math.max(0, performance.now() - from)));
   if (!enters) return <div>{children}</div>;
   return (
-    <div className="rise" style={{ animationDuration: `${ms - delay}ms`, animationDelay: `${delay}ms` }}>
+    <div className="rise" style={{ animationDuration: `${ms - delay}ms`, animationDelay: `${delay - late}ms` }}>
       {children}
     </div>
   );
