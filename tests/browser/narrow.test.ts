@@ -185,6 +185,8 @@ test('the home week strip: today\'s fills are white on its dark block, the other
   await demoPhone(page, server, demoWith((s) => (s.name = 'x'.repeat(2000))));
   const line = page.getByText(/^周四 · 下午好，x+$/);
   await line.waitFor();
+  // at a start with no kept frame the week comes a frame after the head
+  await page.locator('.hp-day').nth(6).waitFor();
   const fills = await page.locator('.hp-day').evaluateAll((days) =>
     days.map((d) => [...d.querySelectorAll('.hp-bar > span')].map((f) => getComputedStyle(f).backgroundColor)),
   );
