@@ -69,11 +69,6 @@ function int(v: unknown, what: string): number {
   return Math.trunc(v);
 }
 
-/**
- * Replaces the local records with a document from the server. The store assigns field by field,
- * so a document that fails to read would leave a mixture behind: put the old records back then.
- * Local changes that never reached the server are kept aside, to be recovered by hand.
- */
 // The pushes that may have reached the server though their answers never came (the time ran
 // out, the network dropped, the page went away), since the last answer: a server copy found
 // later that is one of these very texts is this phone's own, not another's, and must not replace
@@ -151,6 +146,11 @@ function tookOwn(rev: number, v: number): void {
   Api._setVersion(v);
 }
 
+/**
+ * Replaces the local records with a document from the server. The store assigns field by field,
+ * so a document that fails to read would leave a mixture behind: put the old records back then.
+ * Local changes that never reached the server are kept aside, to be recovered by hand.
+ */
 function adopt(doc: Obj, keepAside = true): void {
   const unsent = keepAside && Store.I.unsent;
   const before = Store.I.docText().text;
