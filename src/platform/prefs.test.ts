@@ -154,6 +154,7 @@ describe('IndexedDB', () => {
     vi.stubGlobal('indexedDB', new IDBFactory());
     const p = await openPrefs();
     expect([p.getString('brenvalo.v1'), p.getInt('brenvalo.ver'), p.getString('brenvalo.token')]).toEqual([doc, 7, 't']);
+    expect(await p.settled()).toBe(false);
     expect([...ls.m.keys()]).toEqual([MOVED_KEY]);
     expect(await p.setString('brenvalo.v1', '{"name":"新"}')).toBe(true);
     await p.remove('brenvalo.token');
