@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { KEEP_ASIDE, addKept, memoryPrefs, MOVED_KEY, openExistingDb, openPrefs, setPrefsForTests, writeBatch, type WorkerBatch, type WorkerDone } from './prefs';
+import { DB_NAME, KEEP_ASIDE, addKept, memoryPrefs, MOVED_KEY, openExistingDb, openPrefs, setMoveWhenForTests, setPrefsForTests, writeBatch, type WorkerBatch, type WorkerDone } from './prefs';
 import { FRAME_KEY } from './firstFrame';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -26,6 +26,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   setPrefsForTests(null);
+  setMoveWhenForTests(null);
 });
 
 describe('memoryPrefs', () => {
@@ -154,6 +155,7 @@ describe('IndexedDB', () => {
     vi.stubGlobal('indexedDB', new IDBFactory());
     const p = await openPrefs();
     expect([p.getString('brenvalo.v1'), p.getInt('brenvalo.ver'), p.getString('brenvalo.token')]).toEqual([doc, 7, 't']);
+    expect(await p.settled()).toBe(false);
     expect([...ls.m.keys()]).toEqual([MOVED_KEY]);
     expect(await p.setString('brenvalo.v1', '{"name":"新"}')).toBe(true);
     await p.remove('brenvalo.token');
@@ -260,6 +262,190 @@ describe('IndexedDB', () => {
     expect(await Promise.all(writes)).toEqual([true, true, true]);
     const q = await reopen();
     expect([q.getString('a'), q.getString('b'), q.getString('lost')]).toEqual(['1', '2', undefined]);
+  });
+});
+
+describe('IndexedDB, a start on values still in localStorage', () => {
+  const old = { 'brenvalo.v1': '{"name":"旧"}', 'brenvalo.ver': '7', 'brenvalo.token': 'old-token' };
+  const DOC = 'brenvalo.v1';
+  const GEN = 'brenvalo.gen';
+  type P = Awaited<ReturnType<typeof openPrefs>>;
+  const values = (p: P) => [p.getString(DOC), p.getString('brenvalo.ver'), p.getString('brenvalo.token')];
+  const turns = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+  };
+  const hasDb = async (idb: IDBFactory) => (await idb.databases()).some((d) => d.name === DB_NAME);
+
+  /** The next opening moves the values when go is called (its first frame is on screen). */
+  function held(): { go: () => void } {
+    let go!: () => void;
+    const frame = new Promise<void>((r) => (go = r));
+    setMoveWhenForTests(() => frame);
+    return { go };
+  }
+
+  async function reopen(): Promise<P> {
+    setPrefsForTests(null);
+    return openPrefs();
+  }
+
+  /** A later start of the phone, after the values were settled (or not). */
+  async function later(): Promise<P> {
+    setMoveWhenForTests(null);
+    const p = await reopen();
+    await p.settled();
+    return p;
+  }
+
+  function on(ls: ReturnType<typeof fakeStorage>, idb: unknown) {
+    vi.stubGlobal('localStorage', ls);
+    vi.stubGlobal('indexedDB', idb);
+  }
+
+  test('the values are taken as they are; the database comes with the move once the first frame is on screen, the marker after its commit', async () => {
+    const ls = fakeStorage({ ...old, [FRAME_KEY]: 'frame' });
+    const idb = new IDBFactory();
+    const markedAtMove: boolean[] = [];
+    on(ls, {
+      databases: () => idb.databases(),
+      open: (name: string, v?: number) => {
+        const rq = idb.open(name, v);
+        queueMicrotask(() => {
+          const up = rq.onupgradeneeded!.bind(rq);
+          rq.onupgradeneeded = (e) => {
+            up(e);
+            markedAtMove.push(ls.m.has(MOVED_KEY));
+          };
+        });
+        return rq;
+      },
+    });
+    const move = held();
+    const p = await reopen();
+    expect(values(p)).toEqual(['{"name":"旧"}', '7', 'old-token']);
+    // the kept first frame is localStorage's own, not a value
+    expect(p.getString(FRAME_KEY)).toBeUndefined();
+    const w = p.setString('brenvalo.ver', '8');
+    await turns();
+    expect([await hasDb(idb), ls.m.get('brenvalo.ver'), ls.m.has(MOVED_KEY)]).toEqual([false, '7', false]);
+    // until the move, localStorage holds the stored values
+    expect((await p.fresh(['brenvalo.token'])).get('brenvalo.token')).toBe('old-token');
+    expect(await hasDb(idb)).toBe(false);
+    move.go();
+    expect(await w).toBe(true);
+    expect(await p.settled()).toBe(false);
+    expect(markedAtMove).toEqual([false]);
+    expect([...ls.m.keys()].sort()).toEqual([FRAME_KEY, MOVED_KEY].sort());
+    expect((await p.fresh(['brenvalo.ver'])).get('brenvalo.ver')).toBe('8');
+    expect(values(await later())).toEqual(['{"name":"旧"}', '8', 'old-token']);
+  });
+
+  test('batches written before the database opens reach it in order, a conditional one with its condition', async () => {
+    const ls = fakeStorage(old);
+    const idb = new IDBFactory();
+    on(ls, idb);
+    const move = held();
+    const p = await reopen();
+    const writes = [
+      p.setString('brenvalo.ver', '8'),
+      p.writeIf({ key: GEN, oneOf: [null] }, [[DOC, '{"name":"新"}'], [GEN, 'g1']]),
+      p.writeIf({ key: GEN, oneOf: [null] }, [[DOC, '{"name":"错"}']]),
+      p.remove('brenvalo.token'),
+    ];
+    await turns();
+    move.go();
+    expect(await Promise.all(writes)).toEqual([true, 'ok', 'conflict', true]);
+    const q = await later();
+    expect([...values(q), q.getString(GEN)]).toEqual(['{"name":"新"}', '8', undefined, 'g1']);
+  });
+
+  test('what a page being hidden writes before the database opens is in localStorage at once, for the next start to move; and it still reaches the database', async () => {
+    const ls = fakeStorage(old);
+    const idb = new IDBFactory();
+    on(ls, idb);
+    held();
+    const p = await reopen();
+    const waited = p.setString('brenvalo.ver', '8');
+    await turns();
+    const last = p.setString(DOC, '{"name":"新"}');
+    p.flush();
+    // the page is gone here: localStorage is all the next start has
+    const left = fakeStorage(Object.fromEntries(ls.m));
+    expect(left.m.has(MOVED_KEY)).toBe(false);
+    expect(await Promise.all([waited, last])).toEqual([true, true]);
+    expect(values(await later())).toEqual(['{"name":"新"}', '8', 'old-token']);
+    on(left, new IDBFactory());
+    expect(values(await later())).toEqual(['{"name":"新"}', '8', 'old-token']);
+    expect([...left.m.keys()]).toEqual([MOVED_KEY]);
+  });
+
+  test.each([
+    ['cannot be opened', (idb: IDBFactory) => ({ databases: () => idb.databases(), open: () => { throw new DOMException('The database could not be opened.', 'UnknownError'); } })],
+    [
+      'has its creation undone',
+      (idb: IDBFactory) => ({
+        databases: () => idb.databases(),
+        open: (name: string, v?: number) => {
+          const rq = idb.open(name, v);
+          queueMicrotask(() => {
+            const up = rq.onupgradeneeded!.bind(rq);
+            rq.onupgradeneeded = (e) => {
+              up(e);
+              rq.transaction!.abort();
+            };
+          });
+          return rq;
+        },
+      }),
+    ],
+  ])('a database that %s leaves the values in localStorage, with what was written meanwhile, and no marker', async (_n, db) => {
+    const ls = fakeStorage(old);
+    const idb = new IDBFactory();
+    on(ls, db(idb));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const move = held();
+    const p = await reopen();
+    const writes = [
+      p.setString('brenvalo.ver', '8'),
+      p.writeIf({ key: GEN, oneOf: ['other'] }, [[DOC, '{"name":"错"}']]),
+      p.writeIf({ key: GEN, oneOf: [null] }, [[DOC, '{"name":"新"}'], [GEN, 'g1']]),
+    ];
+    await turns();
+    move.go();
+    expect(await Promise.all(writes)).toEqual([true, 'conflict', 'ok']);
+    expect(await p.settled()).toBe(false);
+    expect(Object.fromEntries(ls.m)).toEqual({ [DOC]: '{"name":"新"}', 'brenvalo.ver': '8', 'brenvalo.token': 'old-token', [GEN]: 'g1' });
+    expect(await p.setString('brenvalo.token', 't2')).toBe(true);
+    expect(ls.m.get('brenvalo.token')).toBe('t2');
+    // a later start that can make the database moves all of it
+    on(ls, idb);
+    expect(values(await later())).toEqual(['{"name":"新"}', '8', 't2']);
+  });
+
+  test('a database another window made meanwhile gets every batch of this one, a conditional one finding its condition gone; settled tells', async () => {
+    const ls = fakeStorage(old);
+    const idb = new IDBFactory();
+    on(ls, idb);
+    held();
+    const mine = await reopen();
+    // the other window starts on the same values, moves them at once and stores another document
+    const theirs = await later();
+    expect(await theirs.writeIf({ key: GEN, oneOf: [null] }, [[DOC, '{"name":"他"}'], [GEN, 'theirs']])).toBe('ok');
+    expect([...ls.m.keys()]).toEqual([MOVED_KEY]);
+    const writes = [
+      mine.setString('brenvalo.token', 'mine'),
+      mine.writeIf({ key: GEN, oneOf: [null] }, [[DOC, '{"name":"我"}'], [GEN, 'mine']]),
+    ];
+    await turns();
+    // hidden before its own move: written to localStorage too, beside the marker
+    const last = mine.setString('brenvalo.ver', '9');
+    mine.flush();
+    expect(await Promise.all([...writes, last])).toEqual([true, 'conflict', true]);
+    expect(await mine.settled()).toBe(true);
+    const got = await mine.fresh([DOC, GEN]);
+    expect([got.get(DOC), got.get(GEN)]).toEqual(['{"name":"他"}', 'theirs']);
+    expect([...ls.m.keys()]).toEqual([MOVED_KEY]);
+    expect(values(await later())).toEqual(['{"name":"他"}', '9', 'mine']);
   });
 });
 

@@ -2,11 +2,14 @@
 // that copy at once and reach the backing storage asynchronously, in batches: everything set in
 // one task (and the tasks up to the write) is written together, by one database transaction, so
 // a crash keeps all of a batch or none of it.
-import { nextTask } from './lifecycle';
+import { afterPaint, nextTask, whenIdle } from './lifecycle';
 import { FRAME_KEY } from './firstFrame';
 //
 // In the browser the values live in IndexedDB; localStorage, where an earlier version kept them,
 // is moved over once, when the database is created, and serves only where there is no database.
+// A start that finds them there and no database yet starts on them as they are, and makes the
+// database once its first frame is on screen: moving a whole document and reading it back would
+// hold that frame up by a tenth of a second.
 // A marker in localStorage tells that the database holds them: a copy found beside it (left by a
 // browser killed before localStorage kept the removals) is never taken, and a start with the
 // database removes it.
@@ -43,6 +46,11 @@ export interface Prefs {
   fresh(keys: readonly string[]): Promise<Map<string, string>>;
   /** Starts writing what is pending now rather than at the end of the task (the page is being hidden). */
   flush(): void;
+  /**
+   * Resolves once the values are where they stay; true when another window had put them there
+   * first, whose values since may be newer than the copy taken at opening.
+   */
+  settled(): Promise<boolean>;
 }
 
 export type Op = [key: string, value: string | null];
@@ -96,6 +104,8 @@ interface Backing {
   flush?(): void;
   /** The stored values of keys now. */
   read(keys: readonly string[]): Promise<Map<string, string>> | Map<string, string>;
+  /** As Prefs' settled; none: at once, false. */
+  settled?: Promise<boolean>;
 }
 
 const INT = /^-?\d+$/;
@@ -177,6 +187,10 @@ class CachedPrefs implements Prefs {
     this.send(true);
   }
 
+  settled(): Promise<boolean> {
+    return this.backing.settled ?? Promise.resolve(false);
+  }
+
   private send(urgent: boolean): void {
     const b = this.batch;
     if (b === null) {
@@ -233,18 +247,22 @@ class CachedPrefs implements Prefs {
 /** In localStorage while the values live in the database; its value is the time it was set. */
 export const MOVED_KEY = 'brenvalo.moved';
 
-function readLocal(ls: Storage): Map<string, string> {
-  const m = new Map<string, string>();
+function localKeys(ls: Storage): string[] {
+  const keys: string[] = [];
   for (let i = 0; i < ls.length; i++) {
     const k = ls.key(i);
-    if (k !== null) m.set(k, ls.getItem(k) ?? '');
+    if (k !== null) keys.push(k);
   }
-  return m;
+  return keys;
+}
+
+function readLocal(ls: Storage, keys = localKeys(ls)): Map<string, string> {
+  return new Map(keys.map((k) => [k, ls.getItem(k) ?? '']));
 }
 
 /** The keys of values in localStorage; the kept first frame lives there by design and is not one. */
 function valueKeys(ls: Storage): string[] {
-  return [...readLocal(ls).keys()].filter((k) => k !== FRAME_KEY && k !== MOVED_KEY);
+  return localKeys(ls).filter((k) => k !== FRAME_KEY && k !== MOVED_KEY);
 }
 
 function mark(ls: Storage): boolean {
@@ -332,9 +350,15 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
 
 /**
  * Opens the database; its creation moves every value kept in localStorage into it, once.
- * marked: this opening set the marker.
+ * marked: this opening set the marker; moving: localStorage is being read for the move, now.
+ * moved: this opening made the database and moved the values.
  */
-async function openDb(idb: IDBFactory, ls: Storage | undefined, marked: () => void): Promise<IDBDatabase> {
+async function openDb(
+  idb: IDBFactory,
+  ls: Storage | undefined,
+  marked: () => void,
+  moving?: () => void,
+): Promise<{ db: IDBDatabase; moved: boolean }> {
   const rq = idb.open(DB_NAME, DB_VERSION);
   let moved = false;
   rq.onupgradeneeded = (e) => {
@@ -344,6 +368,7 @@ async function openDb(idb: IDBFactory, ls: Storage | undefined, marked: () => vo
     // a copy beside the marker was moved before, into a database since lost: it is not taken again
     if (e.oldVersion !== 0 || ls === undefined || ls.getItem(MOVED_KEY) !== null) return;
     // in the creating transaction: the database exists with every value, or not at all
+    moving?.();
     for (const k of valueKeys(ls)) values.put(ls.getItem(k) ?? '', k);
     moved = true;
   };
@@ -353,7 +378,7 @@ async function openDb(idb: IDBFactory, ls: Storage | undefined, marked: () => vo
   if (moved && ls !== undefined && mark(ls)) marked();
   // another tab opening a newer version: give way rather than block it
   db.onversionchange = () => db.close();
-  return db;
+  return { db, moved };
 }
 
 // Beside each value, the order stamp of the batch that wrote it (a number, so never read as a
@@ -555,16 +580,145 @@ function prefsWorker(): Worker | null {
   }
 }
 
+function onDb(db: IDBDatabase): Backing {
+  return typeof Worker === 'undefined' ? dbBacking(db) : workerBacking(db, prefsWorker);
+}
+
+// ---- the start before the move ----
+
+/**
+ * Are the values in localStorage, unmoved, with no database yet? Only where the browser tells
+ * cheaply which databases there are; elsewhere the database is made (with the move) at once.
+ */
+async function unmoved(idb: IDBFactory, ls: Storage): Promise<boolean> {
+  if (typeof idb.databases !== 'function' || ls.getItem(MOVED_KEY) !== null || valueKeys(ls).length === 0) return false;
+  try {
+    return !(await idb.databases()).some((d) => d.name === DB_NAME);
+  } catch {
+    return false;
+  }
+}
+
+interface Waiting {
+  ops: Op[];
+  aside: Aside[];
+  cond?: Cond;
+  /** written to localStorage too */
+  kept: boolean;
+  /** kept there before the move read it: the database has it from the move */
+  carried: boolean;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+// the move waits for the first frame and then a quiet moment; tests say when instead
+const frameShown = (): Promise<void> => new Promise((r) => afterPaint(() => void (whenIdle() ?? Promise.resolve()).then(r)));
+let _moveWhen = frameShown;
+
+/** Tests choose when a start on values still in localStorage moves them (null: as the app does). */
+export function setMoveWhenForTests(when: (() => Promise<void>) | null): void {
+  _moveWhen = when ?? frameShown;
+}
+
+/**
+ * The values read from localStorage at opening, the database made later. Until it is open, batches
+ * wait for it; one from a page being hidden goes to localStorage at once as well (with every batch
+ * waiting before it), for the next start to move should this page not live to see the database,
+ * and it is made now. If another window has made it meanwhile, every batch goes to it (a
+ * conditional one keeps its condition), and settled tells the page that its values are those.
+ */
+function movingBacking(idb: IDBFactory, ls: Storage): Backing {
+  const local = localBacking(ls);
+  const waiting: Waiting[] = [];
+  let to: Backing | null = null;
+  let opening: Promise<Backing> | null = null;
+  let reading = false;
+  let settle!: (others: boolean) => void;
+  const settled = new Promise<boolean>((r) => (settle = r));
+
+  const keepLocal = () => {
+    for (const w of waiting) {
+      if (w.kept) continue;
+      try {
+        void local.write(w.ops, w.aside, true, w.cond);
+        w.kept = true;
+        w.carried = !reading;
+      } catch {
+        // refused there, or its condition gone: the database decides
+      }
+    }
+  };
+
+  // Takes over the batches, in order, before any later one: a prefix that is there already
+  // resolves at once, every batch from the first that is not goes to the values' place.
+  const hand = (b: Backing, there: (w: Waiting) => boolean) => {
+    const all = waiting.splice(0);
+    let i = 0;
+    for (; i < all.length && there(all[i]!); i++) all[i]!.resolve();
+    for (const w of all.slice(i)) {
+      try {
+        Promise.resolve(b.write(w.ops, w.aside, false, w.cond)).then(w.resolve, w.reject);
+      } catch (e) {
+        w.reject(e);
+      }
+    }
+    to = b;
+  };
+
+  const open = (): Promise<Backing> =>
+    (opening ??= (async () => {
+      try {
+        const { db, moved } = await openDb(idb, ls, () => {}, () => (reading = true));
+        hand(onDb(db), (w) => moved && w.carried);
+        dropLeftovers(ls);
+        settle(!moved);
+      } catch (e) {
+        console.warn('prefs: no database, values stay in localStorage:', e);
+        hand(local, (w) => w.kept);
+        settle(false);
+      }
+      return to!;
+    })());
+
+  void _moveWhen().then(open);
+
+  return {
+    settled,
+    write(ops, aside, urgent, cond) {
+      if (to !== null) return to.write(ops, aside, urgent, cond);
+      return new Promise<void>((resolve, reject) => {
+        waiting.push({ ops, aside, cond, kept: false, carried: false, resolve, reject });
+        if (urgent) {
+          keepLocal();
+          void open();
+        }
+      });
+    },
+    flush() {
+      if (to !== null) return to.flush?.();
+      keepLocal();
+      void open();
+    },
+    read(keys) {
+      if (to !== null) return to.read(keys);
+      // localStorage holds the stored values until a window has moved them
+      if (ls.getItem(MOVED_KEY) === null) return local.read(keys);
+      return open().then((b) => b.read(keys));
+    },
+  };
+}
+
 async function openBrowserPrefs(): Promise<Prefs> {
   const ls = typeof globalThis.localStorage === 'undefined' ? undefined : globalThis.localStorage;
   const idb = typeof globalThis.indexedDB === 'undefined' ? undefined : globalThis.indexedDB;
   if (idb !== undefined) {
     let marked = false;
     try {
-      const db = await openDb(idb, ls, () => (marked = true));
+      if (ls !== undefined && (await unmoved(idb, ls))) return new CachedPrefs(movingBacking(idb, ls), readLocal(ls, valueKeys(ls)));
+      const { db } = await openDb(idb, ls, () => (marked = true));
       const copy = await readDb(db);
       if (ls !== undefined) dropLeftovers(ls);
-      return new CachedPrefs(typeof Worker === 'undefined' ? dbBacking(db) : workerBacking(db, prefsWorker), copy);
+      return new CachedPrefs(onDb(db), copy);
     } catch (e) {
       // a move this start made and cannot use: the copy in localStorage is as new as the database's
       try {

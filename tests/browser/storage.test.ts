@@ -6,7 +6,7 @@ import { usePhone } from './harness';
 import { apiLogin, hide, loggedIn, seed, serverDoc, show, stored, TOKEN_KEY, USER_KEY, VER_KEY } from './session';
 import { docText } from '../../bench/doc';
 import { DOC_KEY, Habit } from '../../src/core/doc/store';
-import { MOVED_KEY } from '../../src/platform/prefs';
+import { DB_NAME, MOVED_KEY } from '../../src/platform/prefs';
 import { FRAME_KEY } from '../../src/platform/firstFrame';
 
 const phone = usePhone();
@@ -36,6 +36,51 @@ test('a document an earlier version kept in localStorage moves into the database
   await navItem(page, '知识').tap();
   await habit(page, '冥想').waitFor();
   expect(await left()).toEqual([]);
+});
+
+test('a start on values an earlier version kept: a change before the database is made and one after it are both there at the next start', async () => {
+  const { page, server } = phone;
+  const a = await apiLogin(server);
+  // the quiet moment after the first frame, which the move waits for, is held until let come
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('holdIdle') === null) return;
+    const ric = window.requestIdleCallback.bind(window);
+    const held: IdleRequestCallback[] = [];
+    window.requestIdleCallback = (cb) => (held.push(cb), 0);
+    (window as unknown as { letIdle: () => void }).letIdle = () => {
+      window.requestIdleCallback = ric;
+      for (const cb of held.splice(0)) ric(cb);
+    };
+  });
+  await page.evaluate(() => sessionStorage.setItem('holdIdle', '1'));
+  await seed(page, loggedIn(a.token, ['read']));
+  const made = () => page.evaluate((n) => indexedDB.databases().then((d) => d.some((x) => x.name === n)), DB_NAME);
+  await navItem(page, '知识').tap();
+  await page.getByText('+ 加个小习惯').tap();
+  await page.getByText('+ 写日记').tap();
+  await page.getByText('写日记  ×').waitFor();
+  await page.goBack();
+  await habit(page, '写日记').waitFor();
+  expect(await made()).toBe(false);
+  // to the background before the move: the change is kept in localStorage, and the database made
+  await hide(page);
+  await page.waitForFunction((k) => localStorage.getItem(k) !== null, MOVED_KEY);
+  expect(await made()).toBe(true);
+  await show(page);
+  await page.evaluate(() => {
+    sessionStorage.removeItem('holdIdle');
+    (window as unknown as { letIdle: () => void }).letIdle();
+  });
+  await habit(page, '写日记').tap();
+  // written by the usual way, not by the page leaving
+  await expect
+    .poll(async () => Object.keys((JSON.parse((await stored(page, DOC_KEY)) ?? '{}') as { habitLog?: object }).habitLog ?? {}).length)
+    .toBe(1);
+  await page.reload();
+  await navItem(page, '知识').tap();
+  await expect.poll(() => habit(page, '写日记').isChecked()).toBe(true);
+  const left = await page.evaluate((own) => Object.keys(localStorage).filter((k) => !own.includes(k)), [MOVED_KEY, FRAME_KEY]);
+  expect(left).toEqual([]);
 });
 
 test('a change saved the moment before the page goes away is there when it opens again', async () => {

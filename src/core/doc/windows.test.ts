@@ -30,14 +30,15 @@ const hear = (on: boolean) => {
   if (!on) vi.stubGlobal('BroadcastChannel', undefined);
 };
 
-/** A window opened on the storage (a fresh one when none is given). */
-async function open(storage?: Storage): Promise<Win> {
+/** A window opened on the storage (a fresh one when none is given); settled: as the storage tells it. */
+async function open(storage?: Storage, settled?: () => Promise<boolean>): Promise<Win> {
   vi.resetModules();
   const { Api } = await import('./api');
   const { Store } = await import('./store');
   const { takeStored } = await import('./windows');
   const pm = await import('../../platform/prefs');
   const prefs = pm.memoryPrefs({}, storage);
+  if (settled) prefs.settled = settled;
   pm.setPrefsForTests(prefs);
   await Store.load();
   await Api.init();
@@ -159,4 +160,19 @@ test('a page going away does not write over a document the other said it stored 
   await settle();
   expect(JSON.parse(a.prefs.data.get(DOC_KEY)!)).toMatchObject({ name: 'start|B' });
   expect(a.prefs.aside.get(REPLACED_KEY)!.map((k) => (JSON.parse(k.text) as { name: string }).name)).toContain('start|A');
+});
+
+test('a window that started on the values as it found them, which another window then put where they stay, takes what that one stored since', async () => {
+  // no message: only the storage's word that another window settled the values tells
+  hear(false);
+  const [a] = await signedIn();
+  let moved!: (others: boolean) => void;
+  const settled = new Promise<boolean>((r) => (moved = r));
+  const b = await open(a.prefs, () => settled);
+  edit(a, 'A1');
+  await settle();
+  expect(b.Store.I.name).toBe('start');
+  moved(true);
+  await settle();
+  expect(b.Store.I.name).toBe('start|A1');
 });

@@ -64,6 +64,10 @@ export function joinWindows(): void {
   onVisibility((e) => {
     if (e === 'resumed') _resumed = holdTaps(takeStored());
   });
+  // a start on values another window moved to where they stay first: what it stored since is taken
+  void Store.prefs?.settled().then((others) => {
+    if (others) void takeStored();
+  });
 }
 
 /** Resolves once a window that came to the front has taken what another one stored meanwhile. */
