@@ -20,7 +20,9 @@
 // BENCH_FIRST which first starts (kept, cold, moved, boards), and BENCH_VS a checkout of another
 // version of the app, whose starts are interleaved with these. To see where the time and the memory
 // go: BENCH_PROF=<path> writes a CPU profile of each first start of the app to 100 ms after its paint,
-// and BENCH_SNAP=<path> a heap snapshot when its heap is read (BENCH_NOMIN=1 keeps the names).
+// and of each save on the wealth page from the tap on "记下" to the end of the 2.5 s after it (with
+// the tap's and the shown frame's times on the profile's clock), and BENCH_SNAP=<path> a heap
+// snapshot when its heap is read (BENCH_NOMIN=1 keeps the names).
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -358,7 +360,9 @@ class Taps {
     private site: Site,
     private ctx: BrowserContext,
     private page: Page,
+    private cdp: CDPSession,
   ) {}
+  private runs = 0;
 
   static async open(browser: Browser, site: Site): Promise<Taps> {
     const ctx = await browser.newContext(phone);
@@ -377,8 +381,7 @@ class Taps {
     }
     await page.waitForTimeout(2500); // entrances, the first pull, the board's background loads
     await site.wire.quiet();
-    await throttled(ctx, page);
-    return new Taps(site, ctx, page);
+    return new Taps(site, ctx, page, await throttled(ctx, page));
   }
 
   /** The longest event duration of the interaction the tap makes, from its input to the next paint. */
@@ -415,9 +418,24 @@ class Taps {
       });
       mo.observe(pages ? root.firstElementChild! : root, { childList: true, subtree: true, characterData: true });
     }, app);
+    const prof = process.env.BENCH_PROF && this.site.name === 'app';
+    if (prof) {
+      await this.cdp.send('Profiler.enable');
+      await this.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await this.cdp.send('Profiler.start');
+    }
     const save = await this.timed(() => this.button('记下').tap());
     await this.page.waitForTimeout(AFTER_SAVE);
     const shownAt = await this.page.evaluate(() => (window as unknown as { __shown: number | null }).__shown);
+    if (prof) {
+      const { profile } = await this.cdp.send('Profiler.stop');
+      // the profile's clock is the system's monotonic one, in µs; the page's is wall time from its origin
+      const origin = await this.page.evaluate(() => performance.timeOrigin);
+      const wallToMono = Date.now() - Number(process.hrtime.bigint() / 1000n) / 1000;
+      const at = (t: number | null) => (t === null ? null : (origin + t - wallToMono) * 1000);
+      writeFileSync(`${process.env.BENCH_PROF}-save-${this.runs}.cpuprofile`, JSON.stringify({ ...profile, tap: at(save.at), shown: at(shownAt) }));
+    }
+    this.runs++;
     const long = (await this.page.evaluate(() => (window as unknown as { __long: [number, number][] }).__long)).filter(
       ([t]) => t >= save.at && t < save.at + AFTER_SAVE,
     );

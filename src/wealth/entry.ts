@@ -82,16 +82,16 @@ export function commit(e: Entry): string | null {
   const w = Store.I.wealth;
   if (e.spend) {
     // The day's sums add a day's spends in list order, and this one goes last: the sum before it
-    // plus the spend is the sum a rebuilt index gives, to the bit. The index the sheet kept
-    // current answers now; the rebuild waits for the page's redraw instead of holding the tap.
+    // plus the spend is the sum a rebuilt index gives, to the bit. The indexes the sheet kept
+    // current answer now, and take the spend in for the page's rebuild.
     const spent = W.spentOn(e.d) + e.amt;
-    w.spends.push(new Money(uid(), e.d, e.amt, e.cat, e.pay));
     // a recorded spend ends the day's zero-spend mark
     w.zero.delete(e.d);
+    W.addSpend(new Money(uid(), e.d, e.amt, e.cat, e.pay));
     Store.I.save();
     return spendToast(e.d, spent);
   }
-  w.earns.push(new Money(uid(), e.d, e.amt, e.cat));
+  W.addEarn(new Money(uid(), e.d, e.amt, e.cat));
   Store.I.save();
   return earnToast(e.amt);
 }

@@ -60,6 +60,9 @@ const repay = fc.record({ d: fc.constantFrom(...DAYS), card: fc.constantFrom(...
 type Edit = (w: Wealth) => void;
 const edit: fc.Arbitrary<Edit> = fc.oneof(
   money.map((m) => (w: Wealth) => void w.spends.push(asMoney(m, w.spends.length + 1000))),
+  // as the record sheet adds them: the indexes take the record in instead of being rebuilt
+  money.map((m) => () => W.addSpend(asMoney(m, W.w.spends.length + 3000))),
+  money.map((m) => () => W.addEarn(asMoney(m, W.w.earns.length + 4000))),
   money.map((m) => (w: Wealth) => void w.earns.push(asMoney(m, w.earns.length + 2000))),
   fc.nat().map((i) => (w: Wealth) => void (w.spends.length && w.spends.splice(i % w.spends.length, 1))),
   fc.nat().map((i) => (w: Wealth) => void (w.earns.length && w.earns.splice(i % w.earns.length, 1))),
@@ -91,7 +94,7 @@ describe('indexed figures equal plain scans', () => {
         agrees(DAYS, CARDS);
         for (const change of edits) {
           change(Store.I.wealth);
-          Store.I.notify();
+          Store.I.save();
           agrees(DAYS, CARDS);
         }
       }),

@@ -37,6 +37,17 @@ const byMonth = docIndex((l: readonly Money[]) => groupBy(l, (m) => Day.mk(m.d))
 const cardSpends = docIndex((l: readonly Money[]) => sumBy(l, (m) => m.pay, (m) => m.amt));
 const cardRepays = docIndex((l: readonly Repay[]) => groupBy(l, (r) => r.card));
 
+/** A sum's value taking in one more item under its key, as sumBy adds it: last, in list order. */
+function addTo<K>(sums: Map<K, number>, k: K, v: number): void {
+  sums.set(k, (sums.get(k) ?? 0.0) + v);
+}
+
+function addToGroup<K, T>(groups: Map<K, T[]>, k: K, x: T): void {
+  const g = groups.get(k);
+  if (g === undefined) groups.set(k, [x]);
+  else g.push(x);
+}
+
 function sumOn(list: readonly Money[], d: string): number {
   return daySums(list).get(d) ?? 0.0;
 }
@@ -80,6 +91,26 @@ export class W {
   /** How far spending goes over the budget, rounded up to a whole yuan. */
   static overBy(spent: number, budget: number): number {
     return roundUp(spent - budget);
+  }
+
+  /**
+   * Records a spend, for the save that follows at once: the figures' indexes current now take it in
+   * rather than being built again from years of spends while the page rebuilds.
+   */
+  static addSpend(m: Money): void {
+    const l = W.w.spends;
+    l.push(m);
+    daySums.grow(l, (s) => addTo(s, m.d, m.amt));
+    byMonth.grow(l, (g) => addToGroup(g, Day.mk(m.d), m));
+    cardSpends.grow(l, (s) => addTo(s, m.pay, m.amt));
+  }
+
+  /** Records an earning, for the save that follows at once (as addSpend). */
+  static addEarn(m: Money): void {
+    const l = W.w.earns;
+    l.push(m);
+    daySums.grow(l, (s) => addTo(s, m.d, m.amt));
+    byMonth.grow(l, (g) => addToGroup(g, Day.mk(m.d), m));
   }
 
   static spentOn(d: string): number {

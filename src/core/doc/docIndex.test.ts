@@ -31,6 +31,46 @@ describe('an index is built once per document version', () => {
     expect(builds()).toBe(2);
   });
 
+  describe('a part grown by one record for the save that follows takes it in', () => {
+    const summing = () => {
+      let builds = 0;
+      const ix = docIndex((l: readonly number[]) => {
+        builds++;
+        return { sum: l.reduce((a, b) => a + b, 0) };
+      });
+      return { ix, builds: () => builds };
+    };
+    const grow = (ix: ReturnType<typeof summing>['ix'], l: number[], x: number) => {
+      l.push(x);
+      ix.grow(l, (v) => (v.sum += x));
+    };
+
+    test('current before it: answers for the save without a build', () => {
+      const { ix, builds } = summing();
+      const l = [1, 2, 3];
+      expect(ix(l).sum).toBe(6);
+      grow(ix, l, 4);
+      Store.I.save();
+      expect(ix(l).sum).toBe(10);
+      expect(builds()).toBe(1);
+    });
+
+    test.each<[string, (ix: ReturnType<typeof summing>['ix'], l: number[]) => void]>([
+      ['not current before it', (ix, l) => (Store.I.notify(), grow(ix, l, 4), Store.I.save())],
+      ['grown by more than one record', (ix, l) => (l.push(9), grow(ix, l, 4), Store.I.save())],
+      ['followed by a bare notification instead of a save', (ix, l) => (grow(ix, l, 4), Store.I.notify())],
+      ['followed by two saves', (ix, l) => (grow(ix, l, 4), Store.I.save(), Store.I.save())],
+      ['read before the save', (ix, l) => (grow(ix, l, 4), ix(l), Store.I.save())],
+    ])('%s: built again, from the whole part', (_, change) => {
+      const { ix, builds } = summing();
+      const l = [1, 2, 3];
+      expect(ix(l).sum).toBe(6);
+      change(ix, l);
+      expect(ix(l).sum).toBe(l.reduce((a, b) => a + b, 0));
+      expect(builds()).toBeGreaterThan(1);
+    });
+  });
+
   test('each part has its own index: two lists read by one index never mix', () => {
     const { ix, builds } = counting();
     const a = [1, 2];

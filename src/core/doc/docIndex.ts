@@ -8,8 +8,22 @@ type Part = object & ({ readonly length: number } | { readonly size: number });
 
 interface Built<T> {
   version: number;
+  /** the document's change count: a save moves it on, a bare notification does not */
+  rev: number;
   size: number;
   value: T;
+}
+
+/** An index over a part of the document, which a part growing by one record at a save can take in. */
+export interface DocIndex<P, T> {
+  (part: P): T;
+  /**
+   * The part has just taken one more record at its end, and the save of that change follows at
+   * once: an index current before it takes the record in (add changes its value to the value a build
+   * would give now) and answers for that save, instead of being built again from the whole part.
+   * One that was not current is built when next read, as after any change.
+   */
+  grow(part: P, add: (value: T) => void): void;
 }
 
 function sizeOf(p: Part): number {
@@ -22,17 +36,27 @@ function sizeOf(p: Part): number {
  * whole (a load, a pull) is a new object, and a record added or removed without a save changes the
  * part's size, so neither can see a stale index.
  */
-export function docIndex<P extends Part, T>(build: (part: P) => T): (part: P) => T {
+export function docIndex<P extends Part, T>(build: (part: P) => T): DocIndex<P, T> {
   const built = new WeakMap<P, Built<T>>();
-  return (part) => {
-    const version = Store.I.version;
+  const ix = (part: P): T => {
+    const { version, rev } = Store.I;
     const size = sizeOf(part);
     const b = built.get(part);
-    if (b !== undefined && b.version === version && b.size === size) return b.value;
+    if (b !== undefined && b.version === version && b.rev === rev && b.size === size) return b.value;
     const value = build(part);
-    built.set(part, { version, size, value });
+    built.set(part, { version, rev, size, value });
     return value;
   };
+  ix.grow = (part: P, add: (value: T) => void): void => {
+    const { version, rev } = Store.I;
+    const size = sizeOf(part);
+    const b = built.get(part);
+    if (b === undefined || b.version !== version || b.rev !== rev || b.size !== size - 1) return;
+    add(b.value);
+    // the save to come moves both counts on by one; any other change on the way misses the index
+    Object.assign(b, { version: version + 1, rev: rev + 1, size });
+  };
+  return ix;
 }
 
 /** The items of list under their key, each group in list order. */

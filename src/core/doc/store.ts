@@ -1,5 +1,6 @@
 // The one document of all user records, its local persistence and the way views follow it.
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Day } from './date';
 import { Api, K_TOKEN, K_USER, K_VER } from './api';
 import { keysOf, parseFields, parseJson, spansFit, toText, wmap, type Obj } from './json';
@@ -86,7 +87,8 @@ function readMeta(s: string | undefined): Meta | null {
   return null;
 }
 
-type Listener = () => void;
+/** Told of every notification; saved when it is a save's, a change made on a screen. */
+type Listener = (saved: boolean) => void;
 
 // The change count of a document loaded from a text without the note of where its fields lie,
 // until readRest stores it again with one.
@@ -353,16 +355,16 @@ export class Store {
   removeListener(l: Listener): void {
     this.listeners.delete(l);
   }
-  notify(): void {
+  notify(saved = false): void {
     this._version++;
-    for (const l of [...this.listeners]) l();
+    for (const l of [...this.listeners]) l(saved);
   }
 
   /** The commit after every change: write (after the next frame), notify, schedule the push. */
   save(): void {
     this._rev++;
     this.askWrite();
-    this.notify();
+    this.notify(true);
     Api.schedule();
   }
 
@@ -678,24 +680,40 @@ export function today(): string {
   return Day.key();
 }
 
+// The rebuilds a save asked for, made together once the frame that shows the tap is drawn.
+const _rebuilds: (() => void)[] = [];
+
+function rebuildAfterTap(see: () => void): void {
+  if (_rebuilds.length === 0) {
+    afterPaint(() => {
+      const all = _rebuilds.splice(0);
+      flushSync(() => all.forEach((f) => f()));
+    });
+  }
+  _rebuilds.push(see);
+}
+
 /**
- * Rebuilds the calling component on every notification of the store. The rebuild is a transition:
- * the tap that saved paints first (a closing sheet, a pressed button), and the pages follow in
- * short slices instead of one long task. Views read the store itself, never a snapshot, and every
- * notification rebuilds every watcher, so a later change restarts a rebuild still under way.
+ * Rebuilds the calling component on every notification of the store. The tap that saved paints
+ * first (a closing sheet, a pressed button); the pages follow in one task right after that frame
+ * and show in the next. Sliced, they would take turns with the frames the tap's own animations ask
+ * for, and show several frames later. A notification that is no save (a document from the server,
+ * the hour's turn) rebuilds as a transition, in short slices. Views read the store itself, never a
+ * snapshot, and every notification rebuilds every watcher.
  */
 export function watch(unseen?: () => boolean): void {
   const [seen, see] = useState(() => Store.I.version);
   const hid = useRef(unseen);
   hid.current = unseen;
   useEffect(() => {
-    const now = () => startTransition(() => see(Store.I.version));
+    const now = () => see(Store.I.version);
+    const sliced = () => startTransition(now);
     // a view nobody sees (unseen says so at the notification) rebuilds in an idle moment, so its
     // rebuild is no part of the frame that shows the others
-    const l = () => (hid.current?.() ? (whenIdle()?.then(now) ?? now()) : now());
+    const l = (saved: boolean) => (hid.current?.() ? (whenIdle()?.then(sliced) ?? sliced()) : saved ? rebuildAfterTap(now) : sliced());
     Store.I.addListener(l);
     // a notification between this view's render and its subscription
-    if (Store.I.version !== seen) l();
+    if (Store.I.version !== seen) l(false);
     return () => Store.I.removeListener(l);
   }, []);
 }
