@@ -6,8 +6,10 @@
 //   frame, as every start after an hour, an upgrade or leaving from a board is (the today page's
 //   paint, and a board's page when its button is tapped at that first frame); the first start
 //   after the move out of localStorage; the JS heap 3 s after each;
-// - a start of the installed app (service worker, code cache) in a new tab, with and without the
-//   kept frame, and in the same tab, and the bytes it fetches;
+// - a start of the installed app (its service worker's cache) in a new tab, with and without the
+//   kept frame, and in the same tab, and the bytes it fetches; each context is a private one, which
+//   keeps no compiled code on disk (nor would a module script's be taken), so only the same tab,
+//   in the same renderer, starts with its code compiled;
 // - on the wealth page: tap "记一笔" → the sheet's first frame, "记下" → the next paint and → the
 //   end of the frame that shows the spend on the page, and the longest main-thread task in the
 //   2.5 s after the save.
@@ -22,7 +24,9 @@
 // go: BENCH_PROF=<path> writes a CPU profile of each first start of the app to 100 ms after its paint,
 // and of each save on the wealth page from the tap on "记下" to the end of the 2.5 s after it (with
 // the tap's and the shown frame's times on the profile's clock), and BENCH_SNAP=<path> a heap
-// snapshot when its heap is read (BENCH_NOMIN=1 keeps the names).
+// snapshot when its heap is read (BENCH_NOMIN=1 keeps the names); BENCH_TRACE=<path> a Chrome
+// trace (every process: the page, its service worker, the browser's loading) of each installed
+// start with no kept frame, to 100 ms after its paint (the sampling profiler in it adds some 15 ms).
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -301,6 +305,13 @@ async function firstStart(browser: Browser, site: Site, kind: FirstKind, tap?: B
   }
 }
 
+/** What a trace of an installed start holds: every thread's tasks, compiles, loading, the worker and its cache. */
+const TRACED = [
+  'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel',
+  'v8', 'v8.execute', 'disabled-by-default-v8.compile', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing',
+  'loading', 'navigation', 'ServiceWorker', 'disabled-by-default-network', 'blink', 'CacheStorage',
+];
+
 /** The installed app (or the floor from the browser's cache), started again and again. */
 class Installed {
   private constructor(
@@ -309,6 +320,8 @@ class Installed {
     /** the tab the same-tab starts are made in, hidden between them */
     private tab: Page,
   ) {}
+
+  private traced = 0;
 
   static async open(browser: Browser, site: Site): Promise<Installed> {
     const ctx = await browser.newContext(phone);
@@ -332,8 +345,14 @@ class Installed {
     if (tab === 'new') await throttled(this.ctx, page);
     const before = this.site.wire.sent();
     const fcp = said(page, 'fcp');
+    const trace = process.env.BENCH_TRACE && !kept ? this.ctx.browser() : null;
+    if (trace) await trace.startTracing(undefined, { categories: TRACED });
     void page.goto(this.site.wire.url).catch(() => {});
     const paint = await fcp;
+    if (trace) {
+      await page.waitForTimeout(100);
+      writeFileSync(`${process.env.BENCH_TRACE}-${this.site.name}-${tab}-${++this.traced}.json`, await trace.stopTracing());
+    }
     await page.waitForTimeout(HEAP_AT);
     const bytes = this.site.wire.sent() - before;
     if (tab === 'same') await hide(this.site, page);
