@@ -3,6 +3,23 @@ import { IDBFactory } from 'fake-indexeddb';
 import { DB_NAME, KEEP_ASIDE, addKept, memoryPrefs, MOVED_KEY, openExistingDb, openPrefs, setMoveWhenForTests, setPrefsForTests, writeBatch, type WorkerBatch, type WorkerDone } from './prefs';
 import { FRAME_KEY } from './firstFrame';
 
+/** A database factory that runs after once the app's creation of the database has done its work. */
+function onCreate(idb: IDBFactory, after: (rq: IDBOpenDBRequest) => void): Pick<IDBFactory, 'open'> {
+  return {
+    open: (name: string, v?: number) => {
+      const rq = idb.open(name, v);
+      queueMicrotask(() => {
+        const up = rq.onupgradeneeded!.bind(rq);
+        rq.onupgradeneeded = (e) => {
+          up(e);
+          after(rq);
+        };
+      });
+      return rq;
+    },
+  };
+}
+
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function fakeStorage(init: Record<string, string> = {}, full = false) {
@@ -222,21 +239,14 @@ describe('IndexedDB', () => {
       vi.stubGlobal('localStorage', ls);
       // the page goes away inside the creating transaction: it aborts, and no code of the page runs after
       const idb = new IDBFactory();
-      vi.stubGlobal('indexedDB', {
-        open: (name: string, v?: number) => {
-          const rq = idb.open(name, v);
-          queueMicrotask(() => {
-            const up = rq.onupgradeneeded!.bind(rq);
-            rq.onupgradeneeded = (e) => {
-              up(e);
-              rq.transaction!.abort();
-              ls.removeItem = () => {};
-              ls.setItem = () => {};
-            };
-          });
-          return rq;
-        },
-      });
+      vi.stubGlobal(
+        'indexedDB',
+        onCreate(idb, (rq) => {
+          rq.transaction!.abort();
+          ls.removeItem = () => {};
+          ls.setItem = () => {};
+        }),
+      );
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       await reopen();
       vi.stubGlobal('localStorage', fakeStorage(Object.fromEntries(ls.m)));
@@ -306,20 +316,7 @@ describe('IndexedDB, a start on values still in localStorage', () => {
     const ls = fakeStorage({ ...old, [FRAME_KEY]: 'frame' });
     const idb = new IDBFactory();
     const markedAtMove: boolean[] = [];
-    on(ls, {
-      databases: () => idb.databases(),
-      open: (name: string, v?: number) => {
-        const rq = idb.open(name, v);
-        queueMicrotask(() => {
-          const up = rq.onupgradeneeded!.bind(rq);
-          rq.onupgradeneeded = (e) => {
-            up(e);
-            markedAtMove.push(ls.m.has(MOVED_KEY));
-          };
-        });
-        return rq;
-      },
-    });
+    on(ls, { databases: () => idb.databases(), ...onCreate(idb, () => markedAtMove.push(ls.m.has(MOVED_KEY))) });
     const move = held();
     const p = await reopen();
     expect(values(p)).toEqual(['{"name":"旧"}', '7', 'old-token']);
@@ -383,20 +380,7 @@ describe('IndexedDB, a start on values still in localStorage', () => {
     ['cannot be opened', (idb: IDBFactory) => ({ databases: () => idb.databases(), open: () => { throw new DOMException('The database could not be opened.', 'UnknownError'); } })],
     [
       'has its creation undone',
-      (idb: IDBFactory) => ({
-        databases: () => idb.databases(),
-        open: (name: string, v?: number) => {
-          const rq = idb.open(name, v);
-          queueMicrotask(() => {
-            const up = rq.onupgradeneeded!.bind(rq);
-            rq.onupgradeneeded = (e) => {
-              up(e);
-              rq.transaction!.abort();
-            };
-          });
-          return rq;
-        },
-      }),
+      (idb: IDBFactory) => ({ databases: () => idb.databases(), ...onCreate(idb, (rq) => rq.transaction!.abort()) }),
     ],
   ])('a database that %s leaves the values in localStorage, with what was written meanwhile, and no marker', async (_n, db) => {
     const ls = fakeStorage(old);
