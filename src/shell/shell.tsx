@@ -140,19 +140,20 @@ const boardItems: Record<Board, NavItem> = {
 };
 
 // the nav's first board is fetched as the shell first draws over the last visit's kept frame, so a
-// tap on that frame, or one soon after the live page replaced it, finds it here or on its way;
-// without such a frame, once the first frame is on screen
+// tap on that frame, or one soon after the live page replaced it, finds it here or on its way.
+// Without such a frame every board of the nav is fetched once the first frame is on screen: a tap
+// on that frame would otherwise wait for its board's fetch, and each module costs the page only
+// a moment to run (their pages are drawn when opened)
 let _firstAsked = false;
 
 export function Shell({ initial }: { initial?: Board }) {
   watch();
   if (!_firstAsked) {
     _firstAsked = true;
-    const first = Store.I.boards[0];
-    if (first !== undefined) {
-      const load = () => void preloadBoard(first);
-      if (overKeptFrame()) load();
-      else afterPaint(load);
+    const boards = Store.I.boards;
+    if (boards.length > 0) {
+      if (overKeptFrame()) void preloadBoard(boards[0]!);
+      else afterPaint(() => boards.forEach((b) => void preloadBoard(b)));
     }
   }
   const [board, setBoard] = useState<Board | null>(initial ?? null);
@@ -254,14 +255,17 @@ export function Shell({ initial }: { initial?: Board }) {
   );
 }
 
-// The item gives its haptic through go, so tapping the page already shown stays silent.
+// The item gives its haptic through go, so tapping the page already shown stays silent. Its
+// board's module is asked for as the finger lands, not when it lifts.
 function NavButton({ item, on, onTap }: { item: NavItem; on: boolean; onTap: () => void }) {
+  const b = item.board;
   return (
     <button
       type="button"
       className={`sh-item${on ? ' on' : ''}`}
       aria-label={item.label}
       aria-current={on ? 'page' : undefined}
+      onPointerDown={b === null ? undefined : () => void preloadBoard(b)}
       onClick={onTap}
     >
       <Icon name={item.icon} size={22} color={on ? ink : muted} />
