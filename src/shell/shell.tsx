@@ -141,19 +141,23 @@ const boardItems: Record<Board, NavItem> = {
 
 // the nav's first board is fetched as the shell first draws over the last visit's kept frame, so a
 // tap on that frame, or one soon after the live page replaced it, finds it here or on its way.
-// Without such a frame every board of the nav is fetched once the first frame is on screen: a tap
-// on that frame would otherwise wait for its board's fetch, and each module costs the page only
-// a moment to run (their pages are drawn when opened)
+// Without such a frame it is fetched once the first frame is on screen, and the other boards once
+// the frame after it is (the today page's week and cards are drawn in between), so that a tap on
+// the first frame finds its board on its way rather than waiting for an idle moment to fetch it
 let _firstAsked = false;
 
 export function Shell({ initial }: { initial?: Board }) {
   watch();
   if (!_firstAsked) {
     _firstAsked = true;
-    const boards = Store.I.boards;
-    if (boards.length > 0) {
-      if (overKeptFrame()) void preloadBoard(boards[0]!);
-      else afterPaint(() => boards.forEach((b) => void preloadBoard(b)));
+    const [first, ...rest] = Store.I.boards;
+    if (first !== undefined) {
+      if (overKeptFrame()) void preloadBoard(first);
+      else
+        afterPaint(() => {
+          void preloadBoard(first);
+          afterPaint(() => rest.forEach((b) => void preloadBoard(b)));
+        });
     }
   }
   const [board, setBoard] = useState<Board | null>(initial ?? null);
