@@ -140,24 +140,19 @@ const boardItems: Record<Board, NavItem> = {
 };
 
 // the nav's first board is fetched as the shell first draws over the last visit's kept frame, so a
-// tap on that frame, or one soon after the live page replaced it, finds it here or on its way.
-// Without such a frame it is fetched once the first frame is on screen, and the other boards once
-// the frame after it is (the today page's week and cards are drawn in between), so that a tap on
-// the first frame finds its board on its way rather than waiting for an idle moment to fetch it
+// tap on that frame, or one soon after the live page replaced it, finds it here or on its way;
+// without such a frame, once the first frame is on screen
 let _firstAsked = false;
 
 export function Shell({ initial }: { initial?: Board }) {
   watch();
   if (!_firstAsked) {
     _firstAsked = true;
-    const [first, ...rest] = Store.I.boards;
+    const first = Store.I.boards[0];
     if (first !== undefined) {
-      if (overKeptFrame()) void preloadBoard(first);
-      else
-        afterPaint(() => {
-          void preloadBoard(first);
-          afterPaint(() => rest.forEach((b) => void preloadBoard(b)));
-        });
+      const load = () => void preloadBoard(first);
+      if (overKeptFrame()) load();
+      else afterPaint(load);
     }
   }
   const [board, setBoard] = useState<Board | null>(initial ?? null);
