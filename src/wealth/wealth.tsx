@@ -8,7 +8,7 @@ import { accent, css, fade, light, sans, seed, serif, white } from '../core/ui/t
 import { Bar, Btn, BtnStyle, IconBtn, Pill, pushFade, Ring, Rise, Roll, Seg } from '../core/ui/ui';
 import { Fit } from '../core/ui/fit';
 import { Phrases, pieces } from '../core/ui/phrases';
-import { BottomGap, Fab, HabitStrip, ModsButton, modsButtonLook } from '../shell/common';
+import { BottomGap, Fab, HabitStrip, ModsButton, modsButtonLook, useWhole } from '../shell/common';
 import { earnBody } from './earn';
 import { bothTabs, earnHero, needsSetup, saveHero, tabInUse, tileNeg, type FxPart, type Tile } from './heroView';
 import { saveBody } from './month';
@@ -16,7 +16,6 @@ import { DARK, GRAD_TEXT, LIGHT, SHORT } from './look';
 import { Poster } from './poster';
 import { recordMoney } from './record';
 import { useMounted } from '../shell/mounted';
-import { useWhole } from '../shell/headFirst';
 import { openSetup } from './setup';
 import './wealth.css';
 
