@@ -21,12 +21,13 @@
 // BENCH_RUNS sets the runs (9), BENCH_ONLY a comma list of first, installed, taps, frames, and
 // BENCH_FIRST which first starts (kept, cold, moved, boards), and BENCH_VS a checkout of another
 // version of the app, whose starts are interleaved with these. To see where the time and the memory
-// go: BENCH_PROF=<path> writes a CPU profile of each first start of the app to 100 ms after its paint,
-// and of each save on the wealth page from the tap on "记下" to the end of the 2.5 s after it (with
-// the tap's and the shown frame's times on the profile's clock), and BENCH_SNAP=<path> a heap
-// snapshot when its heap is read (BENCH_NOMIN=1 keeps the names); BENCH_TRACE=<path> a Chrome
-// trace (every process: the page, its service worker, the browser's loading) of each installed
-// start with no kept frame, to 100 ms after its paint (the sampling profiler in it adds some 15 ms).
+// go: BENCH_PROF=<path> writes a CPU profile of each first start of the app to 100 ms after its paint
+// (a tapped one's to 100 ms after the board's first frame), and of each save on the wealth page from
+// the tap on "记下" to the end of the 2.5 s after it (with the tap's and the shown frame's times on
+// the profile's clock); BENCH_TRACE=<path> a Chrome trace of the same first starts, and of each
+// installed start with no kept frame to 100 ms after its paint (every process: the page, its service
+// worker, the browser's loading; the sampling profiler in it adds some 15 ms); BENCH_SNAP=<path> a
+// heap snapshot when its heap is read (BENCH_NOMIN=1 keeps the names).
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -269,6 +270,12 @@ async function firstStart(browser: Browser, site: Site, kind: FirstKind, tap?: B
     const board = tap && at ? said(page, `board:${tap}`) : undefined;
     const hero = tap === '财富' && at ? said(page, 'el:wealth-hero') : undefined;
     const prof = process.env.BENCH_PROF && site.name === 'app';
+    const trace = process.env.BENCH_TRACE && site.name === 'app';
+    const traced: unknown[] = [];
+    if (trace) {
+      cdp.on('Tracing.dataCollected', (d: { value: unknown[] }) => traced.push(...d.value));
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading', transferMode: 'ReportEvents' });
+    }
     if (prof) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -276,17 +283,29 @@ async function firstStart(browser: Browser, site: Site, kind: FirstKind, tap?: B
     }
     void page.goto(site.wire.url).catch(() => {});
     const paint = await fcp;
-    if (prof) {
+    const stopProf = async (extra: Record<string, number | undefined>) => {
       await page.waitForTimeout(100);
-      const { profile } = await cdp.send('Profiler.stop');
-      writeFileSync(`${process.env.BENCH_PROF}-${kind}${tap ? `-${tap}` : ''}.cpuprofile`, JSON.stringify({ ...profile, fcp: paint }));
-    }
+      const name = `${kind}${tap ? `-${tap}` : ''}`;
+      if (prof) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(`${process.env.BENCH_PROF}-${name}.cpuprofile`, JSON.stringify({ ...profile, fcp: paint, ...extra }));
+      }
+      if (trace) {
+        const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+        await cdp.send('Tracing.end');
+        await done;
+        writeFileSync(`${process.env.BENCH_TRACE}-${name}.json`, JSON.stringify({ traceEvents: traced, fcp: paint, ...extra }));
+      }
+    };
+    if ((prof || trace) && !(board && at)) await stopProf({});
     let boardAt: number | undefined;
     let heroAt: number | undefined;
     if (board && at) {
       await page.touchscreen.tap(at.x, at.y); // at the first frame, as soon as it is on screen
       boardAt = await board;
       heroAt = await hero;
+      // a tapped start is profiled to just after the board's first frame
+      if (prof || trace) await stopProf({ board: boardAt });
     }
     await page.waitForTimeout(Math.max(0, HEAP_AT - 300));
     await cdp.send('HeapProfiler.collectGarbage');

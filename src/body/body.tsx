@@ -7,7 +7,7 @@ import { Board, Store, today, watch } from '../core/doc/store';
 import { css, fade, numf, sans, white } from '../core/ui/theme';
 import { Rise } from '../core/ui/ui';
 import { onVisibility } from '../platform/lifecycle';
-import { BottomGap, HabitStrip } from '../shell/common';
+import { BottomGap, HabitStrip, useWhole } from '../shell/common';
 import { BodyHeroShell } from './heroShell';
 import { bodyItems } from './items';
 import { SkinCard } from './skin';
@@ -21,18 +21,22 @@ export { bodyItems, type DayItem } from './items';
 export { openShelf } from './skin';
 export { BodyHeroShell } from './heroShell';
 
-export function BodyPage() {
+/** headFirst: the hero is drawn alone first and the cards from the frame after it (a page opened from the nav) */
+export function BodyPage({ headFirst = false }: { headFirst?: boolean }) {
   watch();
+  const whole = useWhole(headFirst);
   // the cards read the day and the night as they are; coming back to the front shows them anew
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => onVisibility((e) => e === 'resumed' && redraw()), []);
   const s = Store.I;
   const cards: ReactNode[] = [];
-  if (s.has('sport')) cards.push(<SportCard key="sport" />);
-  if (s.has('skin')) cards.push(<SkinCard key="skin" />);
-  if (s.has('water')) cards.push(<WaterCard key="water" />);
-  if (s.has('sleep')) cards.push(<SleepCard key="sleep" />);
-  cards.push(<HabitStrip key="habits" board={Board.body} />);
+  if (whole) {
+    if (s.has('sport')) cards.push(<SportCard key="sport" />);
+    if (s.has('skin')) cards.push(<SkinCard key="skin" />);
+    if (s.has('water')) cards.push(<WaterCard key="water" />);
+    if (s.has('sleep')) cards.push(<SleepCard key="sleep" />);
+    cards.push(<HabitStrip key="habits" board={Board.body} />);
+  }
   return (
     <div className="bd-page">
       <div className="bd-scroll">

@@ -10,7 +10,7 @@ import { Board, Store, today, watch } from '../core/doc/store';
 import { card, css, fade, ink, muted, sans, serif, white } from '../core/ui/theme';
 import { Bar, Box, Btn, BtnStyle, CardHead, pushUp, Ring, Roll, sheet, sheetTitle, Tap, toast } from '../core/ui/ui';
 import { onVisibility } from '../platform/lifecycle';
-import { BottomGap, HabitStrip, ModsButton } from '../shell/common';
+import { BottomGap, HabitStrip, ModsButton, useWhole } from '../shell/common';
 import { FocusPage } from './focus';
 import { Rd } from './logic';
 import { CHART_H, NEED_BOTH, bookLine, chart, noReadHero, noteRows, shelveBook } from './mindView';
@@ -26,8 +26,10 @@ const HERO: CSSProperties = {
 const DIM = fade(white, 0.7);
 const TICK_MS = 1000;
 
-export function MindPage() {
+/** headFirst: the hero is drawn alone first and the cards from the frame after it (a page opened from the nav) */
+export function MindPage({ headFirst = false }: { headFirst?: boolean }) {
   watch();
+  const whole = useWhole(headFirst);
   const [, setN] = useState(0);
   // the short-video card's live minutes advance while a timer runs; otherwise the tick is idle
   useEffect(() => {
@@ -40,12 +42,14 @@ export function MindPage() {
   useEffect(() => onVisibility((e) => e === 'resumed' && setN((n) => n + 1)), []);
   const s = Store.I;
   const read = s.has('read');
-  const items = [
-    s.has('scroll') && <ScrollCard key="scroll" />,
-    s.has('worry') && <WorryCard key="worry" />,
-    read && <Notes key="notes" />,
-    <HabitStrip key="habits" board={Board.mind} />,
-  ].filter((x) => x !== false);
+  const items = !whole
+    ? []
+    : [
+        s.has('scroll') && <ScrollCard key="scroll" />,
+        s.has('worry') && <WorryCard key="worry" />,
+        read && <Notes key="notes" />,
+        <HabitStrip key="habits" board={Board.mind} />,
+      ].filter((x) => x !== false);
   return (
     <div className="m-page">
       <div className="m-scroll">

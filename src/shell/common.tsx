@@ -1,11 +1,13 @@
 // What the board pages and the home page share: the modules sheet and its rows, the modules button
-// of a board header, the floating action pill and the gap that keeps content clear of the pill.
-import type { ReactNode } from 'react';
+// of a board header, the floating action pill, the gap that keeps content clear of the pill, and a
+// board page's header drawn a frame before the rest.
+import { useEffect, useState, type ReactNode } from 'react';
 import { Board, Store, allMods, boardOrder, boardTitle, watch, type Mod } from '../core/doc/store';
 import { css, ink, light, muted, sans, seed, white } from '../core/ui/theme';
 import { Icon, modIcon } from '../core/ui/icons';
 import { Breath } from '../core/ui/fx';
 import { IconBtn, Tap, hint, sheet, sheetTitle, toast } from '../core/ui/ui';
+import { afterPaint } from '../platform/lifecycle';
 import './common.css';
 
 export { HabitStrip } from './habits';
@@ -147,4 +149,22 @@ export function Fab({ label, bg, color, onTap }: { label: string; bg: number; co
 /** The last item of every shell page: room to scroll the last card clear of the pill. */
 export function BottomGap() {
   return <div aria-hidden className="bottom-gap" />;
+}
+
+// A board page opened from the nav draws its header alone first and the rest from the frame after:
+// the page's first frame comes sooner, and the rest rises in with its entrances as ever.
+/** Whether the page draws whole: at once without headFirst, else once its first frame is on screen. */
+export function useWhole(headFirst: boolean): boolean {
+  const [whole, setWhole] = useState(!headFirst);
+  useEffect(() => {
+    if (whole) return;
+    let live = true;
+    afterPaint(() => {
+      if (live) setWhole(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [whole]);
+  return whole;
 }

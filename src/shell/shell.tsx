@@ -254,14 +254,17 @@ export function Shell({ initial }: { initial?: Board }) {
   );
 }
 
-// The item gives its haptic through go, so tapping the page already shown stays silent.
+// The item gives its haptic through go, so tapping the page already shown stays silent. Its
+// board's module is asked for as the finger lands, not when it lifts.
 function NavButton({ item, on, onTap }: { item: NavItem; on: boolean; onTap: () => void }) {
+  const b = item.board;
   return (
     <button
       type="button"
       className={`sh-item${on ? ' on' : ''}`}
       aria-label={item.label}
       aria-current={on ? 'page' : undefined}
+      onPointerDown={b === null ? undefined : () => void preloadBoard(b)}
       onClick={onTap}
     >
       <Icon name={item.icon} size={22} color={on ? ink : muted} />

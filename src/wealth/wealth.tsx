@@ -1,6 +1,6 @@
 // The wealth board's page: the dark header with today's saving or the month's side income, the
 // tab's cards, the habit strip, and the floating button that records money.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { roundAway, MINUS } from '../core/doc/date';
 import { AuraBox, Shine, stagger } from '../core/ui/fx';
 import { Board, today, watch } from '../core/doc/store';
@@ -8,7 +8,7 @@ import { accent, css, fade, light, sans, seed, serif, white } from '../core/ui/t
 import { Bar, Btn, BtnStyle, IconBtn, Pill, pushFade, Ring, Rise, Roll, Seg } from '../core/ui/ui';
 import { Fit } from '../core/ui/fit';
 import { Phrases, pieces } from '../core/ui/phrases';
-import { BottomGap, Fab, HabitStrip, ModsButton, modsButtonLook } from '../shell/common';
+import { BottomGap, Fab, HabitStrip, ModsButton, modsButtonLook, useWhole } from '../shell/common';
 import { earnBody } from './earn';
 import { bothTabs, earnHero, needsSetup, saveHero, tabInUse, tileNeg, type FxPart, type Tile } from './heroView';
 import { saveBody } from './month';
@@ -16,7 +16,6 @@ import { DARK, GRAD_TEXT, LIGHT, SHORT } from './look';
 import { Poster } from './poster';
 import { recordMoney } from './record';
 import { useMounted } from '../shell/mounted';
-import { afterPaint } from '../platform/lifecycle';
 import { openSetup } from './setup';
 import './wealth.css';
 
@@ -33,17 +32,7 @@ export function WealthPage({ headFirst = false }: { headFirst?: boolean }) {
   watch();
   const [chosen, setTab] = useState(0);
   const [sel, setSel] = useState<string | null>(null);
-  const [whole, setWhole] = useState(!headFirst);
-  useEffect(() => {
-    if (whole) return;
-    let live = true;
-    afterPaint(() => {
-      if (live) setWhole(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [whole]);
+  const whole = useWhole(headFirst);
   // the page, not the invitation or a card: saving the first plan swaps those out from under
   // the setup, and the plan sheet must still follow it
   const alive = useMounted();

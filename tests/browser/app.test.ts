@@ -225,12 +225,15 @@ describe('shell', () => {
     await page.clock.install();
     await seed(page, loggedIn(a.token, ['read']));
     await navItem(page, '知识').tap();
+    // the page's cards come a frame after its hero, which a clock standing still would never give
+    const habits = page.getByText('+ 加个小习惯');
+    await habits.waitFor();
     // the start-up pull finds no document on the server and pushes the local one
     await expect.poll(async () => (await serverDoc(server, a.token)).version).toBeGreaterThan(0);
     // the clock stands still from here: a debounced push can never fire
     await page.clock.pauseAt(Date.now() + 60_000);
 
-    await page.getByText('+ 加个小习惯').tap();
+    await habits.tap();
     await page.getByText('+ 写日记').tap();
     const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/api/data'));
     await hide(page);
