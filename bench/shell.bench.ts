@@ -173,6 +173,13 @@ async function throttled(ctx: BrowserContext, page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+/** Starts the sampling profiler of BENCH_PROF, at 100 µs. */
+async function startProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+
 /** Whether the next start of the context finds the frame the last visit kept. */
 async function keptFrame(ctx: BrowserContext, site: Site, kept: boolean): Promise<void> {
   await ctx.clearCookies();
@@ -276,11 +283,7 @@ async function firstStart(browser: Browser, site: Site, kind: FirstKind, tap?: B
       cdp.on('Tracing.dataCollected', (d: { value: unknown[] }) => traced.push(...d.value));
       await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading', transferMode: 'ReportEvents' });
     }
-    if (prof) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Profiler.start');
-    }
+    if (prof) await startProfile(cdp);
     void page.goto(site.wire.url).catch(() => {});
     const paint = await fcp;
     const stopProf = async (extra: Record<string, number | undefined>) => {
@@ -457,11 +460,7 @@ class Taps {
       mo.observe(pages ? root.firstElementChild! : root, { childList: true, subtree: true, characterData: true });
     }, app);
     const prof = process.env.BENCH_PROF && this.site.name === 'app';
-    if (prof) {
-      await this.cdp.send('Profiler.enable');
-      await this.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await this.cdp.send('Profiler.start');
-    }
+    if (prof) await startProfile(this.cdp);
     const save = await this.timed(() => this.button('记下').tap());
     await this.page.waitForTimeout(AFTER_SAVE);
     const shownAt = await this.page.evaluate(() => (window as unknown as { __shown: number | null }).__shown);
