@@ -7,12 +7,21 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
-import { launchBrowser } from '../tests/browser/harness';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath, launchBrowser, phoneOptions } from '../tests/browser/harness';
 import { quantile } from './stats';
 
 export { launchBrowser, phoneOptions } from '../tests/browser/harness';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * A phone's browser with a profile of its own in dir, kept on disk as an installed app's is: its
+ * caches, the compiled code among them, last from one start to the next.
+ */
+export function launchProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), args: chromiumArgs, ...phoneOptions });
+}
 
 /** A production build of the page at entry (a folder with an index.html) into outDir; from another checkout in cwd. */
 export function viteBuild(entry: string, outDir: string, cwd = root): boolean {

@@ -7,9 +7,9 @@
 //   paint, and a board's page when its button is tapped at that first frame); the first start
 //   after the move out of localStorage; the JS heap 3 s after each;
 // - a start of the installed app (its service worker's cache) in a new tab, with and without the
-//   kept frame, and in the same tab, and the bytes it fetches; each context is a private one, which
-//   keeps no compiled code on disk (nor would a module script's be taken), so only the same tab,
-//   in the same renderer, starts with its code compiled;
+//   kept frame, and in the same tab, and the bytes it fetches; each site in a browser profile of
+//   its own kept on disk, as an installed app's is, so a start finds the compiled code the browser
+//   kept of an earlier one (of classic scripts only: it keeps none of a module script's);
 // - on the wealth page: tap "记一笔" → the sheet's first frame, "记下" → the next paint and → the
 //   end of the frame that shows the spend on the page, and the longest main-thread task in the
 //   2.5 s after the save.
@@ -39,7 +39,7 @@ import { FRAME_KEY } from '../src/platform/firstFrame';
 import { apiLogin, serverDoc, TOKEN_KEY, USER_KEY, VER_KEY } from '../tests/browser/session';
 import { docText } from './doc';
 import { median, quantile } from './stats';
-import { launchBrowser, measureFrames, phoneOptions as phone, root, viteBuild } from './browser';
+import { launchBrowser, launchProfile, measureFrames, phoneOptions as phone, root, viteBuild } from './browser';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 9;
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'first,installed,taps,frames').split(','));
@@ -334,19 +334,24 @@ const TRACED = [
   'loading', 'navigation', 'ServiceWorker', 'disabled-by-default-network', 'blink', 'CacheStorage',
 ];
 
-/** The installed app (or the floor from the browser's cache), started again and again. */
+/**
+ * The installed app (or the floor from the browser's cache), started again and again, in a browser
+ * profile of its own kept on disk, as a phone's is.
+ */
 class Installed {
   private constructor(
     private site: Site,
     private ctx: BrowserContext,
+    private dir: string,
     /** the tab the same-tab starts are made in, hidden between them */
     private tab: Page,
   ) {}
 
   private traced = 0;
 
-  static async open(browser: Browser, site: Site): Promise<Installed> {
-    const ctx = await browser.newContext(phone);
+  static async open(site: Site): Promise<Installed> {
+    const dir = mkdtempSync(join(tmpdir(), `installed-${site.name}-`));
+    const ctx = await launchProfile(dir);
     await earlierVisit(site, ctx);
     await ctx.addInitScript(listen);
     // a second visit under the worker fills its cache and the compiled-code cache
@@ -357,33 +362,43 @@ class Installed {
     await page.locator('nav').waitFor();
     await page.waitForTimeout(HEAP_AT);
     await hide(site, page);
-    return new Installed(site, ctx, page);
+    return new Installed(site, ctx, dir, page);
   }
 
   /** A start in a new tab or in the same tab again, with or without the frame the last one kept. */
   async start(tab: 'new' | 'same', kept: boolean): Promise<Start> {
     await keptFrame(this.ctx, this.site, kept);
     const page = tab === 'same' ? this.tab : await this.ctx.newPage();
-    if (tab === 'new') await throttled(this.ctx, page);
+    const cdp = tab === 'new' ? await throttled(this.ctx, page) : await this.ctx.newCDPSession(page);
     const before = this.site.wire.sent();
     const fcp = said(page, 'fcp');
-    const trace = process.env.BENCH_TRACE && !kept ? this.ctx.browser() : null;
-    if (trace) await trace.startTracing(undefined, { categories: TRACED });
+    // the browser's tracing, through this page: every process, the worker's and the browser's too
+    const traced: unknown[] = [];
+    const trace = process.env.BENCH_TRACE && !kept;
+    if (trace) {
+      cdp.on('Tracing.dataCollected', (d: { value: unknown[] }) => traced.push(...d.value));
+      await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACED }, transferMode: 'ReportEvents' });
+    }
     void page.goto(this.site.wire.url).catch(() => {});
     const paint = await fcp;
     if (trace) {
       await page.waitForTimeout(100);
-      writeFileSync(`${process.env.BENCH_TRACE}-${this.site.name}-${tab}-${++this.traced}.json`, await trace.stopTracing());
+      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+      await cdp.send('Tracing.end');
+      await done;
+      writeFileSync(`${process.env.BENCH_TRACE}-${this.site.name}-${tab}-${++this.traced}.json`, JSON.stringify({ traceEvents: traced }));
     }
     await page.waitForTimeout(HEAP_AT);
     const bytes = this.site.wire.sent() - before;
+    await cdp.detach();
     if (tab === 'same') await hide(this.site, page);
     else await leave(this.site, page);
     return { paint, bytes };
   }
 
-  close(): Promise<void> {
-    return this.ctx.close();
+  async close(): Promise<void> {
+    await this.ctx.close();
+    rmSync(this.dir, { recursive: true, force: true });
   }
 }
 
@@ -611,7 +626,7 @@ export async function run(): Promise<void> {
 
     if (ONLY.has('installed')) {
       const inst = new Map<string, Installed>();
-      for (const s of [bare, ...apps]) inst.set(s.name, await Installed.open(browser, s));
+      for (const s of [bare, ...apps]) inst.set(s.name, await Installed.open(s));
       for (let i = 0; i < RUNS; i++) {
         for (const s of [bare, ...apps]) {
           const it = inst.get(s.name)!;

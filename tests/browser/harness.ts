@@ -38,12 +38,12 @@ export function chromiumPath(): string {
   }
 }
 
+/** How the tests' Chromium runs: no GPU, QUIC or background traffic of its own. */
+export const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync'];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 }
 
 /** A phone: 390 × 844 at 3×, touch, zh-CN, Shanghai time. */
