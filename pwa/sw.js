@@ -10,10 +10,17 @@ self.addEventListener('install', (e) => {
   e.waitUntil(caches.open(CACHE).then((c) => c.addAll(FILES)));
 });
 
+// A script put in the cache while the worker installs gets all of its code compiled ahead, which
+// every start then loads whole; put again now, the browser keeps only what a start compiles.
+const reput = (c) =>
+  Promise.all(FILES.filter((f) => f.endsWith('.js')).map((f) => c.match(f).then((r) => r && c.put(f, r)).catch(() => {})));
+
 self.addEventListener('activate', (e) => {
   e.waitUntil(
     caches
-      .keys()
+      .open(CACHE)
+      .then(reput)
+      .then(() => caches.keys())
       .then((keys) => Promise.all(keys.filter((k) => k.startsWith('langyue-') && k !== CACHE).map((k) => caches.delete(k))))
       .then(() => self.clients.claim()),
   );

@@ -41,7 +41,7 @@ async function start(site: Site): Promise<{ starts: () => number }> {
   await page.route((u) => u.pathname === '/', async (r: Route) => {
     if (!site.deployed || r.request().isNavigationRequest()) return r.fallback();
     const res = await r.fetch();
-    await r.fulfill({ response: res, body: (await res.text()).replace(/(<script\b[^>]*\bsrc="[^"]+)"/, '$1?build=2"') });
+    await r.fulfill({ response: res, body: (await res.text()).replace(/(<script\b[^>]*\btype="module"[^>]*\bsrc="[^"]+)"/, '$1?build=2"') });
   });
   let starts = 0;
   page.on('load', () => starts++);
