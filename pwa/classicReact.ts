@@ -59,6 +59,7 @@ async function classicScript(root: string): Promise<string> {
 export function classicReact(): Plugin {
   let root = process.cwd();
   let fileName = '';
+  let on = true;
   return {
     name: 'langyue-classic-react',
     apply: 'build',
@@ -66,14 +67,17 @@ export function classicReact(): Plugin {
     enforce: 'pre',
     configResolved(c) {
       root = c.root;
+      // a build for tests runs React's development code, whose pieces are not in the script
+      on = c.isProduction;
     },
     async buildStart() {
+      if (!on) return;
       const code = await classicScript(root);
       fileName = `assets/react-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
       this.emitFile({ type: 'asset', fileName, source: code });
     },
     resolveId(id) {
-      return id in ENTRIES ? PREFIX + id : null;
+      return on && id in ENTRIES ? PREFIX + id : null;
     },
     load(id) {
       if (!id.startsWith(PREFIX)) return null;
@@ -83,10 +87,8 @@ export function classicReact(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
-        // deferred, so it runs before the module entry, which is deferred too and comes after it
-        { tag: 'script', attrs: { defer: true, src: '/' + fileName }, injectTo: 'head-prepend' },
-      ],
+      // deferred, so it runs before the module entry, which is deferred too and comes after it
+      handler: () => (on ? [{ tag: 'script', attrs: { defer: true, src: '/' + fileName }, injectTo: 'head-prepend' as const }] : []),
     },
   };
 }
