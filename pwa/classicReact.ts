@@ -7,7 +7,9 @@ import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, type Plugin } from 'vite';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+
+type BuildTarget = ResolvedConfig['build']['target'];
 
 /** The global the classic script fills, one field per package entry the app imports. */
 const GLOBAL = '__langyueReact';
@@ -28,13 +30,13 @@ const IDENT = /^[A-Za-z_$][\w$]*$/;
 function namesOf(file: string): string[] {
   const req = createRequire(import.meta.url);
   const [pkg, ...rest] = file.split('/');
-  // by its path: the package's exports name no file of its own
+  // by its path: the package's export map does not list its builds
   const path = join(dirname(req.resolve(`${pkg}/package.json`)), ...rest);
   return Object.keys(req(path) as object).filter((n) => n !== 'default' && IDENT.test(n));
 }
 
 /** The one classic script: every entry, from one copy of React. */
-async function classicScript(root: string): Promise<string> {
+async function classicScript(root: string, target: BuildTarget): Promise<string> {
   const out = await build({
     configFile: false,
     root,
@@ -43,7 +45,7 @@ async function classicScript(root: string): Promise<string> {
     build: {
       write: false,
       minify: true,
-      target: 'es2022',
+      target,
       lib: { entry: fileURLToPath(new URL('./reactEntry.ts', import.meta.url)), formats: ['iife'], name: GLOBAL, fileName: () => 'react.js' },
     },
   });
@@ -58,6 +60,7 @@ async function classicScript(root: string): Promise<string> {
 
 export function classicReact(): Plugin {
   let root = process.cwd();
+  let target: BuildTarget = 'es2022';
   let fileName = '';
   let on = true;
   return {
@@ -67,12 +70,13 @@ export function classicReact(): Plugin {
     enforce: 'pre',
     configResolved(c) {
       root = c.root;
+      target = c.build.target;
       // a build for tests runs React's development code, whose pieces are not in the script
       on = c.isProduction;
     },
     async buildStart() {
       if (!on) return;
-      const code = await classicScript(root);
+      const code = await classicScript(root, target);
       fileName = `assets/react-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
       this.emitFile({ type: 'asset', fileName, source: code });
     },
