@@ -180,6 +180,21 @@ async function startProfile(cdp: CDPSession): Promise<void> {
   await cdp.send('Profiler.start');
 }
 
+/** Starts the browser's tracing through a page's session (every process records); stop gives the events. */
+async function startTrace(cdp: CDPSession, categories: string[]): Promise<{ stop(): Promise<unknown[]> }> {
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (d: { value: unknown[] }) => events.push(...d.value));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReportEvents' });
+  return {
+    async stop() {
+      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+      await cdp.send('Tracing.end');
+      await done;
+      return events;
+    },
+  };
+}
+
 /** Whether the next start of the context finds the frame the last visit kept. */
 async function keptFrame(ctx: BrowserContext, site: Site, kept: boolean): Promise<void> {
   await ctx.clearCookies();
@@ -277,12 +292,9 @@ async function firstStart(browser: Browser, site: Site, kind: FirstKind, tap?: B
     const board = tap && at ? said(page, `board:${tap}`) : undefined;
     const hero = tap === '财富' && at ? said(page, 'el:wealth-hero') : undefined;
     const prof = process.env.BENCH_PROF && site.name === 'app';
-    const trace = process.env.BENCH_TRACE && site.name === 'app';
-    const traced: unknown[] = [];
-    if (trace) {
-      cdp.on('Tracing.dataCollected', (d: { value: unknown[] }) => traced.push(...d.value));
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading', transferMode: 'ReportEvents' });
-    }
+    const trace = process.env.BENCH_TRACE && site.name === 'app'
+      ? await startTrace(cdp, ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'])
+      : null;
     if (prof) await startProfile(cdp);
     void page.goto(site.wire.url).catch(() => {});
     const paint = await fcp;
@@ -294,10 +306,7 @@ async function firstStart(browser: Browser, site: Site, kind: FirstKind, tap?: B
         writeFileSync(`${process.env.BENCH_PROF}-${name}.cpuprofile`, JSON.stringify({ ...profile, fcp: paint, ...extra }));
       }
       if (trace) {
-        const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-        await cdp.send('Tracing.end');
-        await done;
-        writeFileSync(`${process.env.BENCH_TRACE}-${name}.json`, JSON.stringify({ traceEvents: traced, fcp: paint, ...extra }));
+        writeFileSync(`${process.env.BENCH_TRACE}-${name}.json`, JSON.stringify({ traceEvents: await trace.stop(), fcp: paint, ...extra }));
       }
     };
     if ((prof || trace) && !(board && at)) await stopProf({});
@@ -372,21 +381,12 @@ class Installed {
     const cdp = tab === 'new' ? await throttled(this.ctx, page) : await this.ctx.newCDPSession(page);
     const before = this.site.wire.sent();
     const fcp = said(page, 'fcp');
-    // the browser's tracing, through this page: every process, the worker's and the browser's too
-    const traced: unknown[] = [];
-    const trace = process.env.BENCH_TRACE && !kept;
-    if (trace) {
-      cdp.on('Tracing.dataCollected', (d: { value: unknown[] }) => traced.push(...d.value));
-      await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACED }, transferMode: 'ReportEvents' });
-    }
+    const trace = process.env.BENCH_TRACE && !kept ? await startTrace(cdp, TRACED) : null;
     void page.goto(this.site.wire.url).catch(() => {});
     const paint = await fcp;
     if (trace) {
       await page.waitForTimeout(100);
-      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-      await cdp.send('Tracing.end');
-      await done;
-      writeFileSync(`${process.env.BENCH_TRACE}-${this.site.name}-${tab}-${++this.traced}.json`, JSON.stringify({ traceEvents: traced }));
+      writeFileSync(`${process.env.BENCH_TRACE}-${this.site.name}-${tab}-${++this.traced}.json`, JSON.stringify({ traceEvents: await trace.stop() }));
     }
     await page.waitForTimeout(HEAP_AT);
     const bytes = this.site.wire.sent() - before;
