@@ -5,9 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
-import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath, launchBrowser, phoneOptions } from '../tests/browser/harness';
 import { quantile } from './stats';
 
