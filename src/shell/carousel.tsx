@@ -118,7 +118,11 @@ const Card = memo(function Card({ page, d, onGo, width, pressable }: { page: Car
   );
 });
 
-export function TodayCarousel({ items, onGo }: { items: readonly DayItem[]; onGo: Go }) {
+/**
+ * near: only the page in view and its neighbours are drawn (the app's first frame, which the pages
+ * farther along cannot be in); the others come with the next draw.
+ */
+export function TodayCarousel({ items, onGo, near = false }: { items: readonly DayItem[]; onGo: Go; near?: boolean }) {
   watch();
   const day = today();
   const version = Store.I.version;
@@ -147,6 +151,7 @@ export function TodayCarousel({ items, onGo }: { items: readonly DayItem[]; onGo
         style={{ ...pager.bind.style, height: BAND_H }}
       >
         {pages.map((p, i) => {
+          if (near && Math.abs(i - pos) > 1) return null;
           const d = offsetOf(pos, i);
           return (
             <div

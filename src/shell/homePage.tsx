@@ -1,6 +1,6 @@
 // The today page: the day's header, the carousel, the last seven days by board, one card per board
 // in use, and while the demo data is shown the way out of it.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { afterPaint } from '../platform/lifecycle';
 import { Board, Store, today, watch } from '../core/doc/store';
 import { Day } from '../core/doc/date';
@@ -301,9 +301,9 @@ function DemoPill({ shown }: { shown: () => boolean }) {
   );
 }
 
-// The app's first draw, with no kept frame on screen: the week and the cards come a frame after the
-// rest. Their entrances begin later than the head's anyway, timed from the page's first frame as
-// ever, and that first frame draws and lays out only what shows at once.
+// The app's first draw, with no kept frame on screen: the week, the cards and the carousel's pages
+// out of view come a frame after the rest. Their entrances begin later than the head's anyway, timed
+// from the page's first frame as ever, and that first frame draws and lays out only what shows at once.
 let _holdLower = false;
 
 /** The next today page drawn holds its week and cards back until its first frame is on screen. */
@@ -317,7 +317,8 @@ function useLower(): [from: number | undefined, shown: boolean] {
   const [shown, setShown] = useState(from === undefined);
   useEffect(() => {
     _holdLower = false;
-    if (!shown) afterPaint(() => setShown(true));
+    // drawn in slices: a tap on the first frame (a board's button) is taken between them
+    if (!shown) afterPaint(() => startTransition(() => setShown(true)));
   }, []);
   return [from, shown];
 }
@@ -335,7 +336,7 @@ export function HomePage({ onGo }: { onGo: Go }) {
         <Header d={d} shown={shown} />
       </Rise>
       <Rise index={1}>
-        <TodayCarousel items={allItems(d)} onGo={onGo} />
+        <TodayCarousel items={allItems(d)} onGo={onGo} near={!lower} />
       </Rise>
       {lower && (
         <>
