@@ -106,6 +106,9 @@ interface Site {
 const BOARDS = { 财富: '.w-page', 身体: '.bd-page', 知识: '.m-page' } as const;
 type BoardLabel = keyof typeof BOARDS;
 
+/** A context whose pages register no service worker. */
+const noWorker = { ...phone, serviceWorkers: 'block' } as const;
+
 /** A start is made without the kept frame while this cookie is set: the page's first script finds none. */
 const NO_FRAME = { name: 'bench-frame', value: 'drop' };
 
@@ -274,9 +277,10 @@ type FirstKind = 'kept' | 'cold' | 'moved';
  * as the first frame is on screen.
  */
 async function firstStart(browser: Browser, site: Site, kind: FirstKind, tap?: BoardLabel): Promise<Start> {
-  const ctx = await browser.newContext(phone);
+  // no service worker: each start finds nothing cached (blocked rather than routed away, since a
+  // route would stop every request of the start in the driver)
+  const ctx = await browser.newContext(noWorker);
   try {
-    await ctx.route('**/sw.js', (r) => r.fulfill({ status: 404, body: '' }));
     const tabs = await earlierVisit(site, ctx, kind !== 'moved');
     await keptFrame(ctx, site, kind === 'kept');
     await ctx.addInitScript(listen);
@@ -421,8 +425,7 @@ class Taps {
   private runs = 0;
 
   static async open(browser: Browser, site: Site): Promise<Taps> {
-    const ctx = await browser.newContext(phone);
-    await ctx.route('**/sw.js', (r) => r.fulfill({ status: 404, body: '' }));
+    const ctx = await browser.newContext(noWorker);
     const tabs = await earlierVisit(site, ctx);
     await ctx.addInitScript(listen);
     const page = await ctx.newPage();

@@ -16,7 +16,8 @@ import { afterPaint, onOnline, onVisibility, whenIdle } from '../platform/lifecy
 import { onHourTurn } from '../platform/hourTurn';
 import { setSystemBars } from '../platform/systemBars';
 import { dropFrame, keepFrame, overKeptFrame } from '../platform/firstFrame';
-import { Shown, Switcher } from './switcher';
+import { Switcher } from './switcher';
+import { Shown } from '../core/ui/shown';
 import { HomePage } from './homePage';
 import './shell.css';
 import './nav.css';

@@ -2,8 +2,10 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
 import { useContext, useState } from 'react';
-import { Shown, Switcher, type ShownFlag } from './switcher';
+import { Switcher } from './switcher';
+import { Shown, type ShownFlag } from '../core/ui/shown';
 import { useMounted } from './mounted';
+import { Roll } from '../core/ui/ui';
 
 afterEach(() => {
   cleanup();
@@ -121,4 +123,23 @@ test('a page learns when its entrance is under way, and a cancelled one counts a
   } finally {
     proto.getAnimations = had;
   }
+});
+
+test('figures counting up on a page that leaves end on their values at its next frame, and stay there if it comes back', () => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'] });
+  const at = (k: string) => (
+    <Switcher k={k} ms={420} enter="in" leave="out" fill>
+      {k === 'today' ? <Roll value={12345} prefix="¥" /> : <span>{k}</span>}
+    </Switcher>
+  );
+  const r = render(at('today'));
+  const figure = () => r.container.querySelector('span')!.textContent!;
+  act(() => vi.advanceTimersByTime(100));
+  expect(figure()).not.toBe('¥12,345');
+  r.rerender(at('body'));
+  act(() => vi.advanceTimersByTime(20));
+  expect(figure()).toBe('¥12,345');
+  r.rerender(at('today'));
+  act(() => vi.advanceTimersByTime(1000));
+  expect(figure()).toBe('¥12,345');
 });

@@ -1,24 +1,13 @@
 // A cross-fade between children keyed by `k`: the incoming child plays the `enter` animation while
 // the outgoing one, kept on screen until it ends, plays `leave` and is then dropped. Both are CSS
 // animation names (keyframes in shell.css).
-import { createContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssEaseOutCubic } from '../core/ui/fxPaint';
+import { Shown, type ShownFlag } from '../core/ui/shown';
 import './shell.css';
 
-/**
- * Whether a child is the one shown: false once it is leaving (it is still drawn, but no longer the
- * one shown). Read when it matters (an answer after an await), so the page that starts leaving is
- * not drawn again just to learn it.
- */
-export type ShownFlag = Readonly<Flag>;
-export const Shown = createContext<ShownFlag>({ on: true, underWay: Promise.resolve() });
-
 // the switcher's own, which it moves on as children come and go
-interface Flag {
-  on: boolean;
-  /** resolves once the child's entrance is under way (at once when it has none) */
-  underWay: Promise<void>;
-}
+type Flag = { -readonly [K in keyof ShownFlag]: ShownFlag[K] };
 
 interface Gone {
   k: string;
