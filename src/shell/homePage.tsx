@@ -1,6 +1,6 @@
 // The today page: the day's header, the carousel, the last seven days by board, one card per board
 // in use, and while the demo data is shown the way out of it.
-import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { afterPaint } from '../platform/lifecycle';
 import { Board, Store, today, watch } from '../core/doc/store';
 import { Day } from '../core/doc/date';
@@ -317,8 +317,9 @@ function useLower(): [from: number | undefined, shown: boolean] {
   const [shown, setShown] = useState(from === undefined);
   useEffect(() => {
     _holdLower = false;
-    // drawn in slices: a tap on the first frame (a board's button) is taken between them
-    if (!shown) afterPaint(() => startTransition(() => setShown(true)));
+    // at once and whole, right after the first frame: in slices, a tap on that frame would leave
+    // the rest of the draw to run after it, under the board's entrance
+    if (!shown) afterPaint(() => setShown(true));
   }, []);
   return [from, shown];
 }
