@@ -18,8 +18,8 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
  * A phone's browser with a profile of its own in dir, kept on disk as an installed app's is: its
  * caches, the compiled code among them, last from one start to the next.
  */
-export function launchProfile(dir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), args: chromiumArgs, ...phoneOptions });
+export function launchProfile(dir: string, o: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), args: chromiumArgs, ...phoneOptions, ...o });
 }
 
 /** A production build of the page at entry (a folder with an index.html) into outDir; from another checkout in cwd. */

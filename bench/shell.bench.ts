@@ -1,7 +1,7 @@
 // What a user of the shell sees with a three-year document ending today, at 4× CPU throttling on
 // a phone-sized page, each figure next to a bare React page built by the same toolchain (the
 // floor), the two interleaved run by run and compared run by run (the median of the differences):
-// - a first start (nothing cached) whose document an earlier visit stored: with the today page that
+// - a first start (nothing cached, the browser started again) whose document an earlier visit stored: with the today page that
 //   visit kept (its first paint, and the commit of the live page that replaces it); with no kept
 //   frame, as every start after an hour, an upgrade or leaving from a board is (the today page's
 //   paint, and a board's page when its button is tapped at that first frame); the first start
@@ -276,12 +276,21 @@ type FirstKind = 'kept' | 'cold' | 'moved';
  * localStorage, where an earlier version kept them. tap: the board whose button is tapped as soon
  * as the first frame is on screen.
  */
-async function firstStart(browser: Browser, site: Site, kind: FirstKind, tap?: BoardLabel): Promise<Start> {
-  // no service worker: each start finds nothing cached (blocked rather than routed away, since a
-  // route would stop every request of the start in the driver)
-  const ctx = await browser.newContext(noWorker);
+async function firstStart(site: Site, kind: FirstKind, tap?: BoardLabel): Promise<Start> {
+  // No service worker: each start finds nothing cached (blocked rather than routed away, since a
+  // route would stop every request of the start in the driver). The browser is started again on
+  // the earlier visit's profile, as after a night: a renderer process of that visit, kept for the
+  // next page of the site, would still hold the code it compiled and the faces it looked up.
+  const dir = mkdtempSync(join(tmpdir(), `first-${site.name}-`));
+  const visit = await launchProfile(dir, { serviceWorkers: 'block' });
+  let tabs: Tabs;
   try {
-    const tabs = await earlierVisit(site, ctx, kind !== 'moved');
+    tabs = await earlierVisit(site, visit, kind !== 'moved');
+  } finally {
+    await visit.close();
+  }
+  const ctx = await launchProfile(dir, { serviceWorkers: 'block' });
+  try {
     await keptFrame(ctx, site, kind === 'kept');
     await ctx.addInitScript(listen);
     const page = await ctx.newPage();
@@ -337,6 +346,7 @@ async function firstStart(browser: Browser, site: Site, kind: FirstKind, tap?: B
     return { paint, live: liveAt, board: boardAt, hero: heroAt, heap, bytes };
   } finally {
     await ctx.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -594,32 +604,32 @@ export async function run(): Promise<void> {
 
     if (ONLY.has('first')) {
       // warm the browser's own start-up paths once before measuring either
-      await firstStart(browser, bare, 'cold');
+      await firstStart(bare, 'cold');
       for (let i = 0; i < RUNS; i++) {
-        const b = await firstStart(browser, bare, 'cold');
+        const b = await firstStart(bare, 'cold');
         put('bare', 'paint', b.paint);
         put('bare', 'heap', b.heap);
         put('bare', 'bytes', b.bytes);
         for (const a of apps) {
           if (FIRST.has('kept')) {
-            const kept = await firstStart(browser, a, 'kept');
+            const kept = await firstStart(a, 'kept');
             put(a.name, 'kept', kept.paint);
             put(a.name, 'live', kept.live);
             put(a.name, 'kept heap', kept.heap);
           }
           if (FIRST.has('cold')) {
-            const cold = await firstStart(browser, a, 'cold');
+            const cold = await firstStart(a, 'cold');
             put(a.name, 'cold', cold.paint);
             put(a.name, 'cold heap', cold.heap);
             put(a.name, 'bytes', cold.bytes);
           }
           if (FIRST.has('moved')) {
-            const moved = await firstStart(browser, a, 'moved');
+            const moved = await firstStart(a, 'moved');
             put(a.name, 'moved', moved.paint);
             put(a.name, 'moved heap', moved.heap);
           }
           if (FIRST.has('boards')) for (const label of Object.keys(BOARDS) as BoardLabel[]) {
-            const s = await firstStart(browser, a, 'cold', label);
+            const s = await firstStart(a, 'cold', label);
             put(a.name, `board ${label}`, s.board);
             if (label === '财富') put(a.name, 'hero', s.hero);
           }
