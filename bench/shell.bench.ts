@@ -366,7 +366,7 @@ class Installed {
     private site: Site,
     private ctx: BrowserContext,
     private dir: string,
-    /** the tab the same-tab starts are made in, hidden between them */
+    /** the tab the same-tab starts are made in, hidden between them: the last new tab */
     private tab: Page,
   ) {}
 
@@ -388,11 +388,21 @@ class Installed {
     return new Installed(site, ctx, dir, page);
   }
 
-  /** A start in a new tab or in the same tab again, with or without the frame the last one kept. */
+  /**
+   * A start in a new tab or in the same tab again, with or without the frame the last one kept. A
+   * new tab opens in the browser started again, as the app opened in the morning is: no renderer
+   * process of the last start is left to hold what it compiled and looked up.
+   */
   async start(tab: 'new' | 'same', kept: boolean): Promise<Start> {
+    if (tab === 'new') {
+      await this.ctx.close();
+      this.ctx = await launchProfile(this.dir);
+      await this.ctx.addInitScript(listen);
+    }
     await keptFrame(this.ctx, this.site, kept);
     const page = tab === 'same' ? this.tab : await this.ctx.newPage();
-    const cdp = tab === 'new' ? await throttled(this.ctx, page) : await this.ctx.newCDPSession(page);
+    // (the tab's own throttling went with the session of its first start)
+    const cdp = await throttled(this.ctx, page);
     const before = this.site.wire.sent();
     const fcp = said(page, 'fcp');
     const trace = process.env.BENCH_TRACE && !kept ? await startTrace(cdp, TRACED) : null;
@@ -405,8 +415,8 @@ class Installed {
     await page.waitForTimeout(HEAP_AT);
     const bytes = this.site.wire.sent() - before;
     await cdp.detach();
-    if (tab === 'same') await hide(this.site, page);
-    else await leave(this.site, page);
+    await hide(this.site, page);
+    this.tab = page;
     return { paint, bytes };
   }
 
