@@ -1,15 +1,16 @@
 // What a user of the shell sees with a three-year document ending today, at 4× CPU throttling on
 // a phone-sized page, each figure next to a bare React page built by the same toolchain (the
 // floor), the two interleaved run by run and compared run by run (the median of the differences):
-// - a first start (nothing cached, the browser started again) whose document an earlier visit stored: with the today page that
-//   visit kept (its first paint, and the commit of the live page that replaces it); with no kept
-//   frame, as every start after an hour, an upgrade or leaving from a board is (the today page's
-//   paint, and a board's page when its button is tapped at that first frame); the first start
-//   after the move out of localStorage; the JS heap 3 s after each;
-// - a start of the installed app (its service worker's cache) in a new tab, with and without the
-//   kept frame, and in the same tab, and the bytes it fetches; each site in a browser profile of
-//   its own kept on disk, as an installed app's is, so a start finds the compiled code the browser
-//   kept of an earlier one (of classic scripts only: it keeps none of a module script's);
+// - a first start (nothing cached, the browser started again) whose document an earlier visit
+//   stored: with the today page that visit kept (its first paint, and the commit of the live page
+//   that replaces it); with no kept frame, as every start after an hour, an upgrade or leaving from
+//   a board is (the today page's paint, and a board's page when its button is tapped at that first
+//   frame); the first start after the move out of localStorage; the JS heap 3 s after each;
+// - a start of the installed app (its service worker's cache) in a new tab of the browser started
+//   again, with and without the kept frame, and in the same tab, and the bytes it fetches; each
+//   site in a browser profile of its own kept on disk, as an installed app's is, so a start finds
+//   the compiled code the browser kept of an earlier one (of classic scripts only: it keeps none of
+//   a module script's);
 // - on the wealth page: tap "记一笔" → the sheet's first frame, "记下" → the next paint and → the
 //   end of the frame that shows the spend on the page, and the longest main-thread task in the
 //   2.5 s after the save.
