@@ -139,6 +139,8 @@ describe('the system back on the root’s own steps', () => {
     const second = freshPhone();
     await phoneField(page).fill(second);
     await btn(page, '获取验证码').tap();
+    // the first code step may still be fading out with its own countdown: wait for the new number
+    await page.getByText(`${second.slice(0, 3)} **** ${second.slice(7)}`).waitFor();
     await page.getByText('60 秒后可以重发').waitFor();
     await page.goBack();
     await page.getByText('手机号登录').waitFor();
