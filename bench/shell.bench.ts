@@ -116,7 +116,8 @@ const NO_FRAME = { name: 'bench-frame', value: 'drop' };
 // Only listens: the first contentful paint, the wealth header's element timing, the end of the
 // first frame that holds each board's page, and every interaction's event timing and long task,
 // each printed as a console line the driver waits for. Runs before the page's own scripts, so it
-// also takes the kept frame away when the start is to be made without one.
+// also takes the kept frame away when an installed start is to be made without one (there
+// localStorage holds little more than the frame; a first start has it taken away beforehand).
 const listen = `(() => {
   if (document.cookie.includes('${NO_FRAME.name}=${NO_FRAME.value}')) try { localStorage.removeItem('${FRAME_KEY}'); } catch {}
   const say = (k, v) => console.log('@' + k + ' ' + v);
@@ -199,7 +200,7 @@ async function startTrace(cdp: CDPSession, categories: string[]): Promise<{ stop
   };
 }
 
-/** Whether the next start of the context finds the frame the last visit kept. */
+/** Whether the next installed start of the context finds the frame the last visit kept. */
 async function keptFrame(ctx: BrowserContext, site: Site, kept: boolean): Promise<void> {
   await ctx.clearCookies();
   if (!kept) await ctx.addCookies([{ ...NO_FRAME, url: site.wire.url }]);
@@ -223,16 +224,22 @@ async function leave(site: Site, page: Page): Promise<void> {
 
 type Tabs = Partial<Record<BoardLabel, { x: number; y: number }>>;
 
+/** A blank page of the site (no app runs in it), for the driver to read and write its storage. */
+async function blankPage(site: Site, ctx: BrowserContext): Promise<Page> {
+  const page = await ctx.newPage();
+  const blank = `${site.wire.url}__blank`;
+  await page.route(blank, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>-</title>' }));
+  await page.goto(blank);
+  return page;
+}
+
 /**
  * An earlier visit: the values stored on a blank page of the site, then (unless the start to come
  * is to move them out of localStorage) the app run until synced. Gives where the boards' buttons are.
  */
 async function earlierVisit(site: Site, ctx: BrowserContext, run = true): Promise<Tabs> {
   const prefs = await site.prefs();
-  const page = await ctx.newPage();
-  const blank = `${site.wire.url}__blank`;
-  await page.route(blank, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>-</title>' }));
-  await page.goto(blank);
+  const page = await blankPage(site, ctx);
   if (prefs) await page.evaluate((p) => Object.entries(p).forEach(([k, v]) => localStorage.setItem(k, v)), prefs);
   if (!run) {
     await page.close();
@@ -287,12 +294,20 @@ async function firstStart(site: Site, kind: FirstKind, tap?: BoardLabel): Promis
   let tabs: Tabs;
   try {
     tabs = await earlierVisit(site, visit, kind !== 'moved');
+    // The frame that visit kept goes now, in its own browser. Taken away by the measured page's
+    // first script, it would have that page load the whole of localStorage (before the move, the
+    // document itself) ahead of parsing the page and fetching its scripts, where the app's own
+    // first read of it runs while they download.
+    if (kind === 'cold') {
+      const page = await blankPage(site, visit);
+      await page.evaluate((k) => localStorage.removeItem(k), FRAME_KEY);
+      await page.close();
+    }
   } finally {
     await visit.close();
   }
   const ctx = await launchProfile(dir, { serviceWorkers: 'block' });
   try {
-    await keptFrame(ctx, site, kind === 'kept');
     await ctx.addInitScript(listen);
     const page = await ctx.newPage();
     const cdp = await throttled(ctx, page);
