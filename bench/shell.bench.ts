@@ -110,16 +110,13 @@ type BoardLabel = keyof typeof BOARDS;
 /** A context whose pages register no service worker. */
 const noWorker = { ...phone, serviceWorkers: 'block' } as const;
 
-/** A start is made without the kept frame while this cookie is set: the page's first script finds none. */
-const NO_FRAME = { name: 'bench-frame', value: 'drop' };
-
 // Only listens: the first contentful paint, the wealth header's element timing, the end of the
 // first frame that holds each board's page, and every interaction's event timing and long task,
-// each printed as a console line the driver waits for. Runs before the page's own scripts, so it
-// also takes the kept frame away when an installed start is to be made without one (there
-// localStorage holds little more than the frame; a first start has it taken away beforehand).
+// each printed as a console line the driver waits for. It touches no storage: a start to be made
+// without the kept frame has the frame taken away before it (dropFrame), since the first use of
+// localStorage in a page loads all of it, which this script, run as the page commits, would do
+// ahead of parsing the page and fetching its scripts.
 const listen = `(() => {
-  if (document.cookie.includes('${NO_FRAME.name}=${NO_FRAME.value}')) try { localStorage.removeItem('${FRAME_KEY}'); } catch {}
   const say = (k, v) => console.log('@' + k + ' ' + v);
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') say('fcp', e.startTime);
@@ -200,10 +197,14 @@ async function startTrace(cdp: CDPSession, categories: string[]): Promise<{ stop
   };
 }
 
-/** Whether the next installed start of the context finds the frame the last visit kept. */
-async function keptFrame(ctx: BrowserContext, site: Site, kept: boolean): Promise<void> {
-  await ctx.clearCookies();
-  if (!kept) await ctx.addCookies([{ ...NO_FRAME, url: site.wire.url }]);
+/** Takes away the frame the app kept, from a page of its site that no longer runs or shows it. */
+async function dropFrame(page: Page): Promise<void> {
+  await page.evaluate((k) => localStorage.removeItem(k), FRAME_KEY);
+}
+
+/** A start that was to find no kept frame must not have shown one (one kept again meanwhile). */
+function noFrameShown(live: number | undefined): void {
+  if (live !== undefined) throw new Error('a start meant to be without the kept frame showed one');
 }
 
 /** The app goes to the background (it pushes, and keeps its frame) and the wire falls quiet. */
@@ -294,13 +295,10 @@ async function firstStart(site: Site, kind: FirstKind, tap?: BoardLabel): Promis
   let tabs: Tabs;
   try {
     tabs = await earlierVisit(site, visit, kind !== 'moved');
-    // The frame that visit kept goes now, in its own browser. Taken away by the measured page's
-    // first script, it would have that page load the whole of localStorage (before the move, the
-    // document itself) ahead of parsing the page and fetching its scripts, where the app's own
-    // first read of it runs while they download.
+    // the frame that visit kept goes now, in its own browser (the visit for the move ran no app)
     if (kind === 'cold') {
       const page = await blankPage(site, visit);
-      await page.evaluate((k) => localStorage.removeItem(k), FRAME_KEY);
+      await dropFrame(page);
       await page.close();
     }
   } finally {
@@ -359,6 +357,7 @@ async function firstStart(site: Site, kind: FirstKind, tap?: BoardLabel): Promis
     }
     const bytes = site.wire.sent() - before;
     await leave(site, page);
+    if (kind !== 'kept') noFrameShown(liveAt);
     return { paint, live: liveAt, board: boardAt, hero: heroAt, heap, bytes };
   } finally {
     await ctx.close();
@@ -410,17 +409,20 @@ class Installed {
    * process of the last start is left to hold what it compiled and looked up.
    */
   async start(tab: 'new' | 'same', kept: boolean): Promise<Start> {
+    // from the last start's tab, hidden since (it keeps its frame once, as it is put away)
+    if (!kept) await dropFrame(this.tab);
     if (tab === 'new') {
       await this.ctx.close();
       this.ctx = await launchProfile(this.dir);
       await this.ctx.addInitScript(listen);
     }
-    await keptFrame(this.ctx, this.site, kept);
     const page = tab === 'same' ? this.tab : await this.ctx.newPage();
     // (the tab's own throttling went with the session of its first start)
     const cdp = await throttled(this.ctx, page);
     const before = this.site.wire.sent();
     const fcp = said(page, 'fcp');
+    let live: number | undefined;
+    if (!kept) said(page, 'live', 30_000).then((t) => (live = t), () => {});
     const trace = process.env.BENCH_TRACE && !kept ? await startTrace(cdp, TRACED) : null;
     void page.goto(this.site.wire.url).catch(() => {});
     const paint = await fcp;
@@ -429,6 +431,7 @@ class Installed {
       writeFileSync(`${process.env.BENCH_TRACE}-${this.site.name}-${tab}-${++this.traced}.json`, JSON.stringify({ traceEvents: await trace.stop() }));
     }
     await page.waitForTimeout(HEAP_AT);
+    if (!kept) noFrameShown(live);
     const bytes = this.site.wire.sent() - before;
     await cdp.detach();
     await hide(this.site, page);
