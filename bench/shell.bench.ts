@@ -107,8 +107,9 @@ interface Site {
 const BOARDS = { 财富: '.w-page', 身体: '.bd-page', 知识: '.m-page' } as const;
 type BoardLabel = keyof typeof BOARDS;
 
-/** A context whose pages register no service worker. */
-const noWorker = { ...phone, serviceWorkers: 'block' } as const;
+/** Pages that register no service worker. */
+const blocked = { serviceWorkers: 'block' } as const;
+const noWorker = { ...phone, ...blocked } as const;
 
 // Only listens: the first contentful paint, the wealth header's element timing, the end of the
 // first frame that holds each board's page, and every interaction's event timing and long task,
@@ -202,6 +203,13 @@ async function dropFrame(page: Page): Promise<void> {
   await page.evaluate((k) => localStorage.removeItem(k), FRAME_KEY);
 }
 
+/** When the live page replaced a kept frame in this start, once it has (listened for before the start). */
+function liveMark(page: Page): () => number | undefined {
+  let at: number | undefined;
+  said(page, 'live', 30_000).then((t) => (at = t), () => {});
+  return () => at;
+}
+
 /** A start that was to find no kept frame must not have shown one (one kept again meanwhile). */
 function noFrameShown(live: number | undefined): void {
   if (live !== undefined) throw new Error('a start meant to be without the kept frame showed one');
@@ -291,7 +299,7 @@ async function firstStart(site: Site, kind: FirstKind, tap?: BoardLabel): Promis
   // the earlier visit's profile, as after a night: a renderer process of that visit, kept for the
   // next page of the site, would still hold the code it compiled and the faces it looked up.
   const dir = mkdtempSync(join(tmpdir(), `first-${site.name}-`));
-  const visit = await launchProfile(dir, { serviceWorkers: 'block' });
+  const visit = await launchProfile(dir, blocked);
   let tabs: Tabs;
   try {
     tabs = await earlierVisit(site, visit, kind !== 'moved');
@@ -304,7 +312,7 @@ async function firstStart(site: Site, kind: FirstKind, tap?: BoardLabel): Promis
   } finally {
     await visit.close();
   }
-  const ctx = await launchProfile(dir, { serviceWorkers: 'block' });
+  const ctx = await launchProfile(dir, blocked);
   try {
     await ctx.addInitScript(listen);
     const page = await ctx.newPage();
@@ -313,8 +321,7 @@ async function firstStart(site: Site, kind: FirstKind, tap?: BoardLabel): Promis
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const before = site.wire.sent();
     const fcp = said(page, 'fcp');
-    let liveAt: number | undefined;
-    said(page, 'live', 30_000).then((t) => (liveAt = t), () => {});
+    const live = liveMark(page);
     const at = tap ? tabs[tap] : undefined;
     const board = tap && at ? said(page, `board:${tap}`) : undefined;
     const hero = tap === '财富' && at ? said(page, 'el:wealth-hero') : undefined;
@@ -357,8 +364,8 @@ async function firstStart(site: Site, kind: FirstKind, tap?: BoardLabel): Promis
     }
     const bytes = site.wire.sent() - before;
     await leave(site, page);
-    if (kind !== 'kept') noFrameShown(liveAt);
-    return { paint, live: liveAt, board: boardAt, hero: heroAt, heap, bytes };
+    if (kind !== 'kept') noFrameShown(live());
+    return { paint, live: live(), board: boardAt, hero: heroAt, heap, bytes };
   } finally {
     await ctx.close();
     rmSync(dir, { recursive: true, force: true });
@@ -421,8 +428,7 @@ class Installed {
     const cdp = await throttled(this.ctx, page);
     const before = this.site.wire.sent();
     const fcp = said(page, 'fcp');
-    let live: number | undefined;
-    if (!kept) said(page, 'live', 30_000).then((t) => (live = t), () => {});
+    const live = liveMark(page);
     const trace = process.env.BENCH_TRACE && !kept ? await startTrace(cdp, TRACED) : null;
     void page.goto(this.site.wire.url).catch(() => {});
     const paint = await fcp;
@@ -431,7 +437,7 @@ class Installed {
       writeFileSync(`${process.env.BENCH_TRACE}-${this.site.name}-${tab}-${++this.traced}.json`, JSON.stringify({ traceEvents: await trace.stop() }));
     }
     await page.waitForTimeout(HEAP_AT);
-    if (!kept) noFrameShown(live);
+    if (!kept) noFrameShown(live());
     const bytes = this.site.wire.sent() - before;
     await cdp.detach();
     await hide(this.site, page);
